@@ -1,0 +1,96 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { buildApp } from '../server/app.ts';
+
+export const PHONE = { width: 390, height: 844 };
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface StandIn {
+  /** Origin of the stand-in server that also serves the built app, e.g. http://127.0.0.1:43210 */
+  origin: string;
+  dbFile: string;
+  close(): Promise<void>;
+}
+
+/** A fresh stand-in server with its own demo database, serving the built app. */
+export async function startStandIn(): Promise<StandIn> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-e2e-db-'));
+  const dbFile = join(dir, 'event.sqlite');
+  const app = await buildApp({ dbFile, staticDir: inject('distDir') });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    origin: address,
+    dbFile,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+let browserPromise: Promise<Browser> | undefined;
+
+export function sharedBrowser(): Promise<Browser> {
+  browserPromise ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browserPromise;
+}
+
+export async function closeSharedBrowser(): Promise<void> {
+  if (browserPromise) await (await browserPromise).close();
+  browserPromise = undefined;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+/** A new phone-sized browser context (its own storage, so a fresh install). */
+export async function openPhone(): Promise<Phone> {
+  const browser = await sharedBrowser();
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  return { context, page, errors };
+}
+
+export const SHOTS_DIR = join(process.cwd(), 'test-results');

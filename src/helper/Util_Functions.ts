@@ -2,14 +2,9 @@
 // add a routine under its group's marker.
 export class Util_Functions {
   // -- change kind of server items
-
   // -- time and date
-
   // -- connectivity and notices
-
   // -- programme update
-
   // -- question window
-
   // -- survey window, access and filled surveys
 }

@@ -1,0 +1,2 @@
+// Sends a question to a running panel's manager.
+export class BlocSendQuestion {}

@@ -1,0 +1,14 @@
+// One answer to send: the question's id and the position of the chosen answer.
+export class Model15SendSurvey {
+  questionID: number;
+  answer: number;
+
+  constructor({ questionID, answer }: { questionID: number; answer: number }) {
+    this.questionID = questionID;
+    this.answer = answer;
+  }
+
+  toJson(): { questionID: number; answer: number } {
+    return { questionID: this.questionID, answer: this.answer };
+  }
+}

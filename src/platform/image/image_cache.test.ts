@@ -67,7 +67,10 @@ describe('ImageCache', () => {
   it.each([
     ['a network or CORS refusal', () => new TypeError('Failed to fetch')],
     ['a missing picture', () => new Response('no', { status: 404 })],
-    ['an answer that is no picture', () => new Response('<html>', { headers: { 'content-type': 'text/html' } })],
+    [
+      'an answer that is no picture',
+      () => new Response('<html>', { headers: { 'content-type': 'text/html' } }),
+    ],
     ['an opaque answer', () => Object.defineProperty(png(), 'type', { value: 'opaque' })],
   ])('falls back to a plain image on %s and caches nothing', async (_name, answer) => {
     const disk = new FakeCache();

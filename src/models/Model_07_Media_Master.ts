@@ -1,0 +1,22 @@
+import { Blog_Status_Type } from '../helper/my_enums';
+import { asJsonObject, readArray } from './json_read';
+import { Model08Media } from './Model_08_Media';
+
+/** One page of news, or a status without news. */
+export class Model07MediaMaster {
+  blogStatusType: Blog_Status_Type;
+  /** News items in server order. */
+  data: Model08Media[];
+
+  constructor({ blogStatusType, data = [] }: { blogStatusType: Blog_Status_Type; data?: Model08Media[] }) {
+    this.blogStatusType = blogStatusType;
+    this.data = data;
+  }
+
+  /** The server's "next_page_url" is not followed: the app shows only the page it holds. */
+  static fromJson({ jsonData }: { jsonData: unknown }): Model07MediaMaster {
+    const json = asJsonObject(jsonData, 'news page');
+    const data = readArray(json, 'data', (element) => Model08Media.fromJson({ jsonData: element })) ?? [];
+    return new Model07MediaMaster({ blogStatusType: Blog_Status_Type.data_get_okey, data });
+  }
+}

@@ -1,0 +1,83 @@
+// Strict readers for decoded JSON. A key that is absent or null reads as unset;
+// a value of another JSON type throws a TypeError, so a damaged answer fails
+// the whole parse instead of leaking a wrong value into a record.
+
+export type JsonObject = Record<string, unknown>;
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'number' && !Number.isInteger(value)) return 'non-integer number';
+  return typeof value;
+}
+
+function fail(key: string, wanted: string, value: unknown): never {
+  throw new TypeError(`JSON "${key}": expected ${wanted}, got ${kindOf(value)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The decoded value a record reader starts from; anything but an object fails. */
+export function asJsonObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) fail(what, 'object', value);
+  return value;
+}
+
+/** The raw value under key, or undefined when absent or null. */
+export function rawValue(obj: JsonObject, key: string): unknown {
+  if (!Object.hasOwn(obj, key)) return undefined;
+  const value = obj[key];
+  return value === null ? undefined : value;
+}
+
+function checkInt(key: string, value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'integer', value);
+  return value;
+}
+
+export function readInt(obj: JsonObject, key: string): number | undefined {
+  const value = rawValue(obj, key);
+  return value === undefined ? undefined : checkInt(key, value);
+}
+
+export function readString(obj: JsonObject, key: string): string | undefined {
+  const value = rawValue(obj, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') fail(key, 'string', value);
+  return value;
+}
+
+export function readBool(obj: JsonObject, key: string): boolean | undefined {
+  const value = rawValue(obj, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'boolean') fail(key, 'boolean', value);
+  return value;
+}
+
+export function readObject(obj: JsonObject, key: string): JsonObject | undefined {
+  const value = rawValue(obj, key);
+  if (value === undefined) return undefined;
+  if (!isJsonObject(value)) fail(key, 'object', value);
+  return value;
+}
+
+/** The elements under key, each passed through `each`; undefined when absent or null. */
+export function readArray<T>(obj: JsonObject, key: string, each: (element: unknown) => T): T[] | undefined {
+  const value = rawValue(obj, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) fail(key, 'array', value);
+  return value.map(each);
+}
+
+export function readIntList(obj: JsonObject, key: string): number[] | undefined {
+  return readArray(obj, key, (element) => checkInt(`${key}[]`, element));
+}
+
+export function readStringList(obj: JsonObject, key: string): string[] | undefined {
+  return readArray(obj, key, (element) => {
+    if (typeof element !== 'string') fail(`${key}[]`, 'string', element);
+    return element;
+  });
+}

@@ -1,0 +1,35 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { Model02Confrence } from '../models/Model_02_Confrence';
+
+export interface W01ConfrenceItemsProps {
+  model02Confrence: Model02Confrence;
+  onTap: (model: Model02Confrence) => void;
+}
+
+/** The asset address of a picture shipped with the app. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** A sub-event's picture tile. */
+export function W01ConfrenceItems({ model02Confrence, onTap }: W01ConfrenceItemsProps) {
+  return (
+    <ButtonBase
+      aria-label={model02Confrence.title ?? ''}
+      data-confrence-id={model02Confrence.id}
+      onClick={(e) => {
+        // the tile sits inside tappable cards; its tap is its own
+        e.stopPropagation();
+        onTap(model02Confrence);
+      }}
+      sx={{ m: '5px', width: 120, height: 120, flexShrink: 0, borderRadius: 1, overflow: 'hidden' }}
+    >
+      <img
+        src={assetUrl(model02Confrence.imageAsset ?? '')}
+        alt=""
+        draggable={false}
+        style={{ width: 120, height: 120, objectFit: 'fill', display: 'block' }}
+      />
+    </ButtonBase>
+  );
+}

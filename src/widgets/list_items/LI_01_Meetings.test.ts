@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums';
+import { Model01Meeting } from '../../models/Model_01_Meeting';
+import { Model04User } from '../../models/Model_04_User';
+import { ACCESS_COLOR as C, hasActionAccess, meetingAccess, ACCESS_TXT as T } from './LI_01_Meetings';
+
+function user(fields: { isAdmin?: boolean; listAccessP?: number[]; listQuestionsURL?: string }): Model04User {
+  const u = new Model04User({ name: 'x', username: 'u', ...fields });
+  u.loginTryType = Login_Try_Type.logged_in;
+  return u;
+}
+
+const panel7 = new Model01Meeting({ id: 7, meetingtype: Meeting_Type.neshast });
+const workshop9 = new Model01Meeting({ id: 9, meetingtype: Meeting_Type.kargah });
+const public7 = new Model01Meeting({ id: 7, meetingtype: Meeting_Type.public });
+
+const nobody = Model04User.blank();
+const attendee7 = user({ listAccessP: [7], listQuestionsURL: 'q/1' });
+const attendeeEmpty = user({ listAccessP: [], listQuestionsURL: 'q/1' });
+const admin7 = user({ isAdmin: true, listAccessP: [7], listQuestionsURL: 'q/admin' });
+const speaker7 = user({ isAdmin: false, listAccessP: [7], listQuestionsURL: '' });
+// a login answer without "q" or "isAdmin"
+const speakerNoUrl = user({ listAccessP: [7] });
+
+describe('access of a meeting row and of the detail', () => {
+  it.each([
+    ['nobody, panel', nobody, panel7, T.login, C.grey, false],
+    ['no user at all', undefined, panel7, T.login, C.grey, false],
+    ['nobody, public', nobody, public7, T.public, C.purple, false],
+    ['attendee, bought', attendee7, panel7, T.bought, C.green, true],
+    ['attendee, other meeting', attendee7, workshop9, T.none, C.red, false],
+    ['attendee, public meeting in the list', attendee7, public7, T.public, C.purple, true],
+    ['attendee with an empty list', attendeeEmpty, panel7, T.none, C.grey, false],
+    ['administrator of the panel', admin7, panel7, T.admin, C.blue, false],
+    ['administrator, other meeting', admin7, workshop9, T.none, C.grey, false],
+    ['speaker of the panel', speaker7, panel7, T.speaker, C.yellow, false],
+    ['speaker, other meeting', speaker7, workshop9, T.none, C.grey, false],
+    ['user without a question-list address', speakerNoUrl, panel7, T.speaker, C.yellow, false],
+  ])('%s', (_name, u, meeting, txt, color, actions) => {
+    expect(meetingAccess(meeting, u)).toEqual({ txt, color });
+    expect(hasActionAccess(meeting, u)).toBe(actions);
+  });
+
+  it('treats a meeting without an id as outside every list', () => {
+    const noId = new Model01Meeting({ meetingtype: Meeting_Type.neshast, title: '...' });
+    expect(meetingAccess(noId, attendee7)).toEqual({ txt: T.none, color: C.red });
+    expect(hasActionAccess(noId, attendee7)).toBe(false);
+  });
+});

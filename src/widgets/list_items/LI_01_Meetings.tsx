@@ -1,0 +1,204 @@
+import AccessTime from '@mui/icons-material/AccessTime';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Category from '@mui/icons-material/Category';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Timer from '@mui/icons-material/Timer';
+import Title from '@mui/icons-material/Title';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Collapse from '@mui/material/Collapse';
+import { useState } from 'react';
+import { Bloc_Profile } from '../../BLOC/Bloc_Profile';
+import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums';
+import type { Model01Meeting } from '../../models/Model_01_Meeting';
+import type { Model04User } from '../../models/Model_04_User';
+
+export const ACCESS_TXT = {
+  login: 'برای مشاهده وارد شوید',
+  admin: 'ادمین پنل',
+  none: 'عدم دسترسی',
+  speaker: 'سخنران پنل',
+  public: 'دسترسی عمومی',
+  bought: 'خریداری شده',
+} as const;
+
+export const ACCESS_COLOR = {
+  purple: '#9C27B0',
+  grey: '#9E9E9E',
+  blue: '#2196F3',
+  yellow: '#FFEA00',
+  green: '#4CAF50',
+  red: '#F44336',
+} as const;
+
+export interface MeetingAccess {
+  txt: string;
+  color: string;
+}
+
+/** Whether the record stands for someone logged in. */
+export function isLoggedIn(user: Model04User | undefined): user is Model04User {
+  return user !== undefined && user.loginTryType === Login_Try_Type.logged_in;
+}
+
+/**
+ * The user's access to a meeting as the meeting rows and the detail's back panel show it:
+ * the first rule that applies decides. A user record without a question-list address counts
+ * as having none, and one without an administrator flag as no administrator.
+ */
+export function meetingAccess(meeting: Model01Meeting, user: Model04User | undefined): MeetingAccess {
+  if (meeting.meetingtype === Meeting_Type.public)
+    return { txt: ACCESS_TXT.public, color: ACCESS_COLOR.purple };
+  if (!isLoggedIn(user)) return { txt: ACCESS_TXT.login, color: ACCESS_COLOR.grey };
+  const list = user.listAccessP ?? [];
+  const has = meeting.id !== undefined && list.includes(meeting.id);
+  if (user.isAdmin === true) {
+    return has
+      ? { txt: ACCESS_TXT.admin, color: ACCESS_COLOR.blue }
+      : { txt: ACCESS_TXT.none, color: ACCESS_COLOR.grey };
+  }
+  if ((user.listQuestionsURL ?? '') === '') {
+    return has
+      ? { txt: ACCESS_TXT.speaker, color: ACCESS_COLOR.yellow }
+      : { txt: ACCESS_TXT.none, color: ACCESS_COLOR.grey };
+  }
+  if (list.length === 0) return { txt: ACCESS_TXT.none, color: ACCESS_COLOR.grey };
+  if (has) return { txt: ACCESS_TXT.bought, color: ACCESS_COLOR.green };
+  return { txt: ACCESS_TXT.none, color: ACCESS_COLOR.red };
+}
+
+/**
+ * Whether the meeting detail offers the question bar and the survey entry: only to an
+ * attendee (no administrator, a question-list address of their own) whose list holds it.
+ */
+export function hasActionAccess(meeting: Model01Meeting, user: Model04User | undefined): boolean {
+  if (!isLoggedIn(user)) return false;
+  if (user.isAdmin === true) return false;
+  if ((user.listQuestionsURL ?? '') === '') return false;
+  const list = user.listAccessP ?? [];
+  if (list.length === 0) return false;
+  return meeting.id !== undefined && list.includes(meeting.id);
+}
+
+/** The kind of a meeting as its rows and the detail's app bar name it. */
+export function meetingKindTxt(type: Meeting_Type | undefined): string {
+  if (type === Meeting_Type.neshast) return 'نشست تخصصی';
+  if (type === Meeting_Type.kargah) return 'کارگاه';
+  return 'عمومی';
+}
+
+export interface LI01MeetingProps {
+  model01Meeting: Model01Meeting;
+  onTap: (meeting: Model01Meeting) => void;
+  /** Open state kept by the list, so a row scrolled out of view and back stays as it was. */
+  expanded?: boolean;
+  onExpandedChange?: (expanded: boolean) => void;
+}
+
+const iconSx = { fontSize: 18, color: '#23408F', flexShrink: 0 } as const;
+
+function Line(props: { icon: React.ReactNode; children: React.ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+      {props.icon}
+      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+        {props.children}
+      </Box>
+    </Box>
+  );
+}
+
+/** A meeting of the programme list: a collapsible card with the user's access. */
+export function LI01Meeting({ model01Meeting, onTap, expanded, onExpandedChange }: LI01MeetingProps) {
+  // Rows show missing times as empty text; the shared record is changed on purpose.
+  model01Meeting.startHour ??= '';
+  model01Meeting.endHour ??= '';
+  const [ownOpen, setOwnOpen] = useState(false);
+  const open = expanded ?? ownOpen;
+  const setOpen = (value: boolean) => {
+    if (onExpandedChange) onExpandedChange(value);
+    else setOwnOpen(value);
+  };
+  const access = meetingAccess(model01Meeting, Bloc_Profile.modelUserUniversal);
+
+  return (
+    <Card
+      dir="rtl"
+      data-kind="meeting"
+      data-meeting-id={model01Meeting.id}
+      sx={{ mx: 1, my: 0.5, overflow: 'hidden' }}
+    >
+      <ButtonBase
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 2,
+          py: 1.25,
+          textAlign: 'right',
+          justifyContent: 'flex-start',
+        }}
+      >
+        <Box
+          data-role="access-strip"
+          sx={{ width: 50, height: 5, flexShrink: 0, bgcolor: access.color, borderRadius: '1px' }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Line icon={<Title sx={iconSx} />}>
+            <Box component="span" sx={{ fontSize: 15, fontWeight: 600, color: '#000000' }}>
+              {model01Meeting.title}
+            </Box>
+          </Line>
+          <Line icon={<Category sx={iconSx} />}>
+            <Box component="span" sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {`نوع جلسه: ${meetingKindTxt(model01Meeting.meetingtype)}`}
+            </Box>
+          </Line>
+        </Box>
+        <ExpandMore
+          sx={{
+            color: 'text.secondary',
+            flexShrink: 0,
+            transition: 'transform 200ms',
+            transform: open ? 'rotate(180deg)' : 'none',
+          }}
+        />
+      </ButtonBase>
+      <Collapse in={open} timeout={200} unmountOnExit>
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, pb: 1.5, pt: 0.5, fontSize: 14 }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+            <Line icon={<InfoOutlined sx={iconSx} />}>
+              {'وضعیت دسترسی: '}
+              <span data-role="access-txt">{access.txt}</span>
+            </Line>
+            <Line icon={<CalendarToday sx={iconSx} />}>{`تاریخ: ${model01Meeting.date ?? ''}`}</Line>
+            <Line icon={<Timer sx={iconSx} />}>
+              {`ساعت: ${model01Meeting.startHour} الی: ${model01Meeting.endHour}`}
+            </Line>
+          </Box>
+          <ButtonBase
+            onClick={() => onTap(model01Meeting)}
+            sx={{
+              border: '1px solid #424242',
+              borderRadius: '4px',
+              px: 1.25,
+              py: 0.5,
+              gap: 0.5,
+              fontSize: 14,
+              flexShrink: 0,
+              fontFamily: 'inherit',
+            }}
+          >
+            <AccessTime sx={{ fontSize: 18 }} />
+            <span>ورود</span>
+          </ButtonBase>
+        </Box>
+      </Collapse>
+    </Card>
+  );
+}

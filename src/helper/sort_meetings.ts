@@ -10,14 +10,12 @@ import { Login_Try_Type, Meeting_Type } from './my_enums';
 /** An entry of the ordered list: a slot heading or a meeting. */
 export type MeetingListEntry = Model16TopBox | Model01Meeting;
 
-/** Headings in the order met, with an index on (date, start, end). */
+type Slot = string | undefined;
+
+/** Headings in the order met, with an exact index on (date, start, end). */
 interface TitleList {
   list: Model16TopBox[];
-  bySlot: Map<string, Model16TopBox>;
-}
-
-function slotKey(date: unknown, startHour: unknown, endHour: unknown): string {
-  return JSON.stringify([date ?? null, startHour ?? null, endHour ?? null]);
+  bySlot: Map<Slot, Map<Slot, Map<Slot, Model16TopBox>>>;
 }
 
 /**
@@ -71,7 +69,11 @@ function _titleBuilder(meetings: readonly Model01Meeting[]): Model16TopBox[] {
         meetingIDs: [meeting.id as number],
       });
       titles.list.push(heading);
-      titles.bySlot.set(slotKey(meeting.date, meeting.startHour, meeting.endHour), heading);
+      let byStart = titles.bySlot.get(meeting.date);
+      if (!byStart) titles.bySlot.set(meeting.date, (byStart = new Map()));
+      let byEnd = byStart.get(meeting.startHour);
+      if (!byEnd) byStart.set(meeting.startHour, (byEnd = new Map()));
+      byEnd.set(meeting.endHour, heading);
     }
   }
   return _sortListByTime(titles.list);
@@ -79,7 +81,7 @@ function _titleBuilder(meetings: readonly Model01Meeting[]): Model16TopBox[] {
 
 /** The first heading with the meeting's date, start and end (compared as texts). */
 function _findInListOfTitles(titles: TitleList, meeting: Model01Meeting): Model16TopBox | undefined {
-  return titles.bySlot.get(slotKey(meeting.date, meeting.startHour, meeting.endHour));
+  return titles.bySlot.get(meeting.date)?.get(meeting.startHour)?.get(meeting.endHour);
 }
 
 /** Sorts by key, in place; the sort is stable, so equal keys keep the order first met. */
@@ -123,10 +125,8 @@ function _getListOfMeetings({
 
 function _indexById(meetings: readonly Model01Meeting[]): Map<number, Model01Meeting> {
   const byId = new Map<number, Model01Meeting>();
-  for (const meeting of meetings) {
-    const id = meeting.id as number;
-    if (!byId.has(id)) byId.set(id, meeting);
-  }
+  // Walking backwards lets the first meeting with an id overwrite any later one.
+  for (let i = meetings.length - 1; i >= 0; i--) byId.set(meetings[i].id as number, meetings[i]);
   return byId;
 }
 

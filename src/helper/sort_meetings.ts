@@ -70,9 +70,15 @@ function _titleBuilder(meetings: readonly Model01Meeting[]): Model16TopBox[] {
       });
       titles.list.push(heading);
       let byStart = titles.bySlot.get(meeting.date);
-      if (!byStart) titles.bySlot.set(meeting.date, (byStart = new Map()));
+      if (!byStart) {
+        byStart = new Map();
+        titles.bySlot.set(meeting.date, byStart);
+      }
       let byEnd = byStart.get(meeting.startHour);
-      if (!byEnd) byStart.set(meeting.startHour, (byEnd = new Map()));
+      if (!byEnd) {
+        byEnd = new Map();
+        byStart.set(meeting.startHour, byEnd);
+      }
       byEnd.set(meeting.endHour, heading);
     }
   }

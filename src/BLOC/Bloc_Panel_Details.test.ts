@@ -1,0 +1,72 @@
+import { firstValueFrom } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { Model03Speech } from '../models/Model_03_Speech';
+import { BlocPanelDetails, type SpeechBoxView } from './Bloc_Panel_Details';
+
+function speech(id: number, pID: number | undefined, admin = false): Model03Speech {
+  const s = new Model03Speech();
+  Object.assign(s, { id, pID, name: `s${id}`, admin });
+  return s;
+}
+
+function boxOf(values: unknown[]): SpeechBoxView {
+  return { length: values.length, getAt: (i) => values[i] };
+}
+
+const box = boxOf([speech(1, 7), speech(2, 9), speech(3, 7, true), speech(4, undefined), speech(5, 7)]);
+
+function latest(bloc: BlocPanelDetails): Promise<Model03Speech[]> {
+  return firstValueFrom(bloc.getStreamSpeechMen);
+}
+
+describe('BlocPanelDetails', () => {
+  it('collects the speeches of a meeting in box order, every time it is asked', async () => {
+    let opened = 0;
+    const bloc = new BlocPanelDetails(async () => {
+      opened++;
+      return box;
+    });
+    bloc.sink2StartSpeechMen(7);
+    expect((await latest(bloc)).map((s) => s.id)).toEqual([1, 3, 5]);
+    bloc.sink2StartSpeechMen(9);
+    await bloc.startTheGet(9);
+    expect((await latest(bloc)).map((s) => s.id)).toEqual([2]);
+    expect(opened).toBe(3);
+  });
+
+  it.each([
+    ['a meeting without speeches', 42],
+    ['the placeholder meeting without an id', undefined],
+  ])('gives an empty list for %s', async (_name, id) => {
+    const bloc = new BlocPanelDetails(async () => box);
+    bloc.sink2StartSpeechMen(id);
+    expect(await latest(bloc)).toEqual([]);
+  });
+
+  it('adds nothing when the box cannot be opened', async () => {
+    const bloc = new BlocPanelDetails(() => Promise.reject(new Error('locked')));
+    await expect(bloc.startTheGet(7)).rejects.toThrow('locked');
+    let seen = false;
+    bloc.getStreamSpeechMen.subscribe(() => {
+      seen = true;
+    });
+    expect(seen).toBe(false);
+  });
+
+  it('never lets a slower earlier look-up overwrite a later one', async () => {
+    const gates: Array<() => void> = [];
+    const bloc = new BlocPanelDetails(
+      () =>
+        new Promise((resolve) => {
+          gates.push(() => resolve(box));
+        }),
+    );
+    const first = bloc.startTheGet(9);
+    const second = bloc.startTheGet(7);
+    gates[1]();
+    await second;
+    gates[0]();
+    await first;
+    expect((await latest(bloc)).map((s) => s.id)).toEqual([1, 3, 5]);
+  });
+});

@@ -1,0 +1,57 @@
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import EventSeat from '@mui/icons-material/EventSeat';
+import Person from '@mui/icons-material/Person';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import { main, serverBaseUrl } from '../../main/main';
+import type { Model03Speech } from '../../models/Model_03_Speech';
+import { CachedNetworkImage } from '../../platform/image/NetworkImage';
+
+export interface LI02SpeechProps {
+  model03Speech: Model03Speech;
+}
+
+/** The address of a picture the server names by a relative path: the base URL and the path, nothing between. */
+export function serverImageUrl(path: string | undefined): string {
+  return `${main.masterDio.defaults.baseURL ?? serverBaseUrl()}${path ?? ''}`;
+}
+
+/** One speaker of a meeting; the panel's manager on a grey card. */
+export function LI02Speech({ model03Speech }: LI02SpeechProps) {
+  const isManager = model03Speech.admin === true;
+  return (
+    <Card
+      dir="rtl"
+      data-kind="speech"
+      data-manager={isManager ? 'true' : 'false'}
+      sx={{ mx: 1, my: 0.75, bgcolor: isManager ? '#E0E0E0' : '#FFFFFF' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
+        <CachedNetworkImage
+          url={serverImageUrl(model03Speech.url)}
+          width={90}
+          height={90}
+          fit="cover"
+          alt={model03Speech.name ?? ''}
+          placeholder={<CircularProgress size={10} thickness={5} />}
+          errorView={<ErrorOutlined data-role="photo-error" sx={{ fontSize: 25, color: '#F44336' }} />}
+        />
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+            <Person sx={{ color: '#23408F', fontSize: 22, flexShrink: 0 }} />
+            <Box component="span" data-role="speaker-name" sx={{ fontSize: 20, color: '#000000' }}>
+              {isManager ? `مدیر : ${model03Speech.name ?? ''}` : (model03Speech.name ?? '')}
+            </Box>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+            <EventSeat sx={{ color: '#23408F', fontSize: 20, flexShrink: 0 }} />
+            <Box component="span" sx={{ fontSize: 15, fontWeight: 600, color: 'text.secondary' }}>
+              {model03Speech.sub_1 ?? ''}
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+    </Card>
+  );
+}

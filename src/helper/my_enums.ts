@@ -61,3 +61,10 @@ export enum Media_Type {
   image = 'image',
   video = 'video',
 }
+
+/** The face of the login/logout button of the profile page. */
+export enum Log_Type {
+  login = 'login',
+  logout = 'logout',
+  loading = 'loading',
+}

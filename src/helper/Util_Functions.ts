@@ -1,8 +1,11 @@
-import { toJalaali } from 'jalaali-js';
+import { j2d as jalaaliToDateNumber, toJalaali } from 'jalaali-js';
+import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network';
+import { Bloc_Profile } from '../BLOC/Bloc_Profile';
 import { isJsonObject, rawValue } from '../models/json_read';
-import { digitsToInt } from '../models/Model_16_Top_Box';
+import type { Model01Meeting } from '../models/Model_01_Meeting';
+import { digitsToInt, NumberFormatError } from '../models/Model_16_Top_Box';
 import { now } from '../platform/clock';
-import { Status } from './my_enums';
+import { Login_Try_Type, Status } from './my_enums';
 // Shared routines without state. Each group below belongs to one area of the app;
 // add a routine under its group's marker.
 export class Util_Functions {
@@ -49,4 +52,33 @@ export class Util_Functions {
   // -- programme update
   // -- question window
   // -- survey window, access and filled surveys
+  /** Whether a survey may be opened now: the meeting's from its end for 72 hours, the general one from the event's first day on. */
+  static checkDate4Survey({ model }: { model?: Model01Meeting }): boolean {
+    const today = Util_Functions.getTodayJalali();
+    if (!model) return Util_Functions.convertDate2Num(today) > 13980917;
+    const d = jalaliDayNumber(today) - jalaliDayNumber(model.date);
+    const end = Util_Functions.convertDatabseTime(model.endHour as string);
+    const timeNow = Util_Functions.getTimeNow();
+    if (d === 0) return timeNow >= end;
+    if (d === 1 || d === 2) return true;
+    if (d === 3) return timeNow <= end;
+    return false;
+  }
+
+  /** Whether survey `id` is still to be taken by the current user on this device. */
+  static isUserAccessToSurvey(id: number): boolean {
+    Bloc_DB_Master_Network.sListFilledSurveys ??= [];
+    if (id === 888 && Bloc_Profile.modelUserUniversal?.loginTryType !== Login_Try_Type.logged_in) {
+      return Bloc_DB_Master_Network.isUserAccessToMasterS ?? true;
+    }
+    return !Bloc_DB_Master_Network.sListFilledSurveys.includes(id);
+  }
+}
+
+// Days since a fixed epoch of a Jalali "YYYY/MM/DD", so that differences count calendar days
+// across month and year ends.
+function jalaliDayNumber(date: string | undefined): number {
+  const m = typeof date === 'string' ? /^(\d{1,4})\/(\d{1,2})\/(\d{1,2})$/.exec(date) : null;
+  if (!m) throw new NumberFormatError(date);
+  return jalaaliToDateNumber(Number(m[1]), Number(m[2]), Number(m[3]));
 }

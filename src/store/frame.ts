@@ -1,0 +1,59 @@
+import type { BinaryWriter } from './binary_writer.ts';
+import { crc32 } from './crc32.ts';
+import { Messages, StoreError } from './errors.ts';
+import {
+  FRAME_CRC_SIZE,
+  KEY_KIND_INT,
+  KEY_KIND_TEXT,
+  MAX_INT_KEY,
+  MAX_TEXT_KEY_LENGTH,
+  TEXT_KEY_CHAR_LIMIT,
+} from './format.ts';
+import type { BoxKey } from './types.ts';
+
+/**
+ * Refuses keys the frame cannot hold. Writing one anyway would produce a frame
+ * whose key reads back as something else, or one that fails every later open.
+ */
+export function checkKey(key: unknown): asserts key is BoxKey {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
+      throw new StoreError(`Integer keys need to be in the range 0 - ${MAX_INT_KEY}; got ${key}.`);
+    }
+    return;
+  }
+  if (typeof key === 'string') {
+    if (key.length > MAX_TEXT_KEY_LENGTH) {
+      throw new StoreError(
+        `Text keys may have at most ${MAX_TEXT_KEY_LENGTH} characters; got ${key.length}.`,
+      );
+    }
+    for (let i = 0; i < key.length; i++) {
+      if (key.charCodeAt(i) >= TEXT_KEY_CHAR_LIMIT) throw new StoreError(Messages.nonAsciiKey);
+    }
+    return;
+  }
+  throw new StoreError(`Keys are integers or texts; got ${typeof key}.`);
+}
+
+/**
+ * Appends one frame to `writer` and returns its length. `hasValue` false makes a
+ * deletion frame. The key must have passed checkKey.
+ */
+export function encodeFrame(writer: BinaryWriter, key: BoxKey, hasValue: boolean, value?: unknown): number {
+  const start = writer.length;
+  writer.writeUint32(0); // filled in once the value's size is known
+  if (typeof key === 'number') {
+    writer.writeByte(KEY_KIND_INT);
+    writer.writeUint32(key);
+  } else {
+    writer.writeByte(KEY_KIND_TEXT);
+    writer.writeByte(key.length);
+    for (let i = 0; i < key.length; i++) writer.writeByte(key.charCodeAt(i));
+  }
+  if (hasValue) writer.write(value);
+  const length = writer.length - start + FRAME_CRC_SIZE;
+  writer.setUint32At(start, length);
+  writer.writeUint32(crc32(writer.buffer, start, writer.length));
+  return length;
+}

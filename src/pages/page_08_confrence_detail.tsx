@@ -1,0 +1,97 @@
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
+import { Model02Confrence } from '../models/Model_02_Confrence';
+import { useBuildContext, useStream } from '../nav';
+import { assetUrl } from '../widgets/W01_Confrence_Items';
+import { W04HeaderHolder } from '../widgets/W04_Header_Holder';
+import { W05ImageHolder } from '../widgets/W05_Image_Holder';
+
+const placeholder = Object.assign(new Model02Confrence(), {
+  imageAsset: 'assets/001.png',
+  title: 'سومین کنفرانس',
+  body: '.....',
+});
+
+/** The id of the conference proper, which gets the richer layout. */
+const MAIN_CONFRENCE_ID = 2;
+
+function _text(body: string | undefined) {
+  return (
+    <Box
+      component="p"
+      dir="rtl"
+      data-role="confrence-body"
+      sx={{ fontSize: 20, color: '#000000', textAlign: 'justify', mx: '10px', my: 2, whiteSpace: 'pre-line' }}
+    >
+      {body ?? ''}
+    </Box>
+  );
+}
+
+function _mainConfrence(model: Model02Confrence) {
+  return (
+    <>
+      <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <W04HeaderHolder txt={'کنفرانس لومورا\nLumora Confrence(LMC)'} radius={20} />
+      </Box>
+      <W05ImageHolder asset="assets/confrence_pic_1_titles.png" />
+      {_text(model.body)}
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <W04HeaderHolder txt="تقویم کنفرانس" radius={20} />
+      </Box>
+      <W05ImageHolder asset="assets/confrence_pic_2_calendar.png" />
+      <Box sx={{ height: 20 }} />
+    </>
+  );
+}
+
+function _ordinaryConfrence(model: Model02Confrence) {
+  return _text(model.body);
+}
+
+/** A sub-event's title, picture and text. */
+export function Page08ConfrenceDetail() {
+  const context = useBuildContext();
+  const model = useStream(blocDataCarrier.getStreamdataCarrierConfrence, placeholder);
+
+  return (
+    <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={2}>
+        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label="بازگشت"
+            onClick={() => void context.maybePop()}
+            sx={{ position: 'absolute', insetInlineStart: 8 }}
+          >
+            <ArrowForward />
+          </IconButton>
+          <Box
+            component="h1"
+            data-role="appbar-title"
+            sx={{ m: 0, px: 6, fontSize: 18, fontWeight: 500, textAlign: 'center', lineHeight: 1.4 }}
+          >
+            {model.title ?? ''}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2, flexShrink: 0 }}>
+          <img
+            src={assetUrl(model.imageAsset ?? '')}
+            alt=""
+            width={200}
+            height={200}
+            style={{ width: 200, height: 200, display: 'block' }}
+          />
+        </Box>
+        {model.id === MAIN_CONFRENCE_ID ? _mainConfrence(model) : _ordinaryConfrence(model)}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../main/Placeholder';
+
+export function Page10BlogDetails() {
+  return <Placeholder name="Page10BlogDetails" />;
+}

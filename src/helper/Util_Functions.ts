@@ -5,6 +5,7 @@ import { isJsonObject, rawValue } from '../models/json_read';
 import type { Model01Meeting } from '../models/Model_01_Meeting';
 import { digitsToInt, NumberFormatError } from '../models/Model_16_Top_Box';
 import { now } from '../platform/clock';
+import { log } from './log';
 import { Login_Try_Type, Status } from './my_enums';
 // Shared routines without state. Each group below belongs to one area of the app;
 // add a routine under its group's marker.
@@ -51,6 +52,20 @@ export class Util_Functions {
   // -- connectivity and notices
   // -- programme update
   // -- question window
+  /** Whether a question may be sent to meeting m now: on its date, from 30 minutes before its start to its end minute. */
+  static checkDate4Qustion(m: Model01Meeting): boolean {
+    if (
+      Util_Functions.convertDate2Num(Util_Functions.getTodayJalali()) !==
+      Util_Functions.convertDate2Num(m.date as string)
+    ) {
+      return false;
+    }
+    const time = Util_Functions.getTimeNow();
+    const start = Util_Functions.timeDiffBy30min(Util_Functions.convertDatabseTime(m.startHour as string));
+    const end = Util_Functions.convertDatabseTime(m.endHour as string);
+    log.debug(`new time= ${start}`);
+    return start <= time && time <= end;
+  }
   // -- survey window, access and filled surveys
   /** Whether a survey may be opened now: the meeting's from its end for 72 hours, the general one from the event's first day on. */
   static checkDate4Survey({ model }: { model?: Model01Meeting }): boolean {

@@ -24,7 +24,7 @@ export class Model04User {
   /** Address of the user's question list; "" counts as none. */
   listQuestionsURL?: string;
   /** Stored with the record and never read. */
-  reservedInt = 0;
+  reservedInt?: number = 0;
   /** Login form input; never stored. */
   userName?: string;
   /** Login form input; never stored. */

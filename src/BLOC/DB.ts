@@ -1,0 +1,73 @@
+import { Model01Meeting } from '../models/Model_01_Meeting';
+import { Model02Confrence } from '../models/Model_02_Confrence';
+
+/** What the app needs of an open box of the store. */
+export interface AppBox {
+  readonly length: number;
+  get(key: number | string): unknown;
+  getAt(index: number): unknown;
+  put(key: number | string, value: unknown): Promise<void>;
+  delete(key: number | string): Promise<void>;
+}
+
+/** What the app needs of the store that holds the boxes. */
+export interface AppBoxStore {
+  openBox(name: string): Promise<AppBox>;
+}
+
+/** Reads whole programme boxes, and opens the app's boxes by name. */
+export class DB {
+  /** Box of speeches, keyed by id. */
+  static readonly speechBoxName = 'a';
+  /** Box of meetings, keyed by id. */
+  static readonly panelBoxName = 'c';
+  /** Box of conferences, keyed by id. */
+  static readonly confrenceBoxName = 'd';
+  /** Box of the device's facts, keyed by short texts. */
+  static readonly infoBoxName = 'e';
+
+  /** The process-wide store; the start-up sets it before any box is opened. */
+  static store?: AppBoxStore;
+
+  private static opened(): AppBoxStore {
+    if (!DB.store) throw new Error('The local store is not set up yet');
+    return DB.store;
+  }
+
+  /** Opening a box that is already open gives the open box. */
+  static openSpeechBox(): Promise<AppBox> {
+    return DB.opened().openBox(DB.speechBoxName);
+  }
+
+  static openPanelBox(): Promise<AppBox> {
+    return DB.opened().openBox(DB.panelBoxName);
+  }
+
+  static openConfrenceBox(): Promise<AppBox> {
+    return DB.opened().openBox(DB.confrenceBoxName);
+  }
+
+  static openInfoBox(): Promise<AppBox> {
+    return DB.opened().openBox(DB.infoBoxName);
+  }
+
+  /** Every meeting of box "c", walked by position: ascending id. */
+  static getAllPanels({ panelBox }: { panelBox: AppBox }): Model01Meeting[] {
+    return walk(panelBox, Model01Meeting, 'meeting');
+  }
+
+  /** Every conference of box "d", walked by position: ascending id. */
+  static getAllConfrence({ confrenceBox }: { confrenceBox: AppBox }): Model02Confrence[] {
+    return walk(confrenceBox, Model02Confrence, 'conference');
+  }
+}
+
+function walk<T>(box: AppBox, kind: new () => T, what: string): T[] {
+  const list: T[] = [];
+  for (let i = 0; i < box.length; i++) {
+    const value = box.getAt(i);
+    if (!(value instanceof kind)) throw new TypeError(`The box holds something other than a ${what} at ${i}`);
+    list.push(value);
+  }
+  return list;
+}

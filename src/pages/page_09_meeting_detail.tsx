@@ -1,5 +1,226 @@
-import { Placeholder } from '../main/Placeholder';
+import Accessibility from '@mui/icons-material/Accessibility';
+import AccessTime from '@mui/icons-material/AccessTime';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Close from '@mui/icons-material/Close';
+import Layers from '@mui/icons-material/Layers';
+import Room from '@mui/icons-material/Room';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { type ReactNode, useEffect, useState } from 'react';
+import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
+import { BlocPanelDetails } from '../BLOC/Bloc_Panel_Details';
+import { Bloc_Profile } from '../BLOC/Bloc_Profile';
+import { Meeting_Type } from '../helper/my_enums';
+import { Model01Meeting } from '../models/Model_01_Meeting';
+import type { Model03Speech } from '../models/Model_03_Speech';
+import { useBuildContext, useStream } from '../nav';
+import { hasActionAccess, meetingAccess, meetingKindTxt } from '../widgets/list_items/LI_01_Meetings';
+import { LI02Speech } from '../widgets/list_items/LI_02_Speech';
+import { assetUrl } from '../widgets/W01_Confrence_Items';
+import { W02AskQuestion } from '../widgets/W02_Ask_Question';
+import { W03EnterSurvey } from '../widgets/W03_Enter_Survey';
 
+/** Shown until the carried meeting arrives. */
+const placeholder = new Model01Meeting({
+  meetingtype: Meeting_Type.neshast,
+  access: false,
+  title: '...',
+  date: '...',
+  beautifulDate: '...',
+  startHour: '...',
+  endHour: '...',
+  place: '...',
+});
+
+const FRONT_RADIUS = 25;
+/** Height of the front panel left in view when the back panel is uncovered. */
+const FRONT_PEEK = 150;
+
+const noSpeeches: Model03Speech[] = [];
+
+function _backLayerRows({
+  ic,
+  txtLeading,
+  txtTrailing,
+}: {
+  ic: ReactNode;
+  txtLeading: string;
+  txtTrailing: string;
+}) {
+  return (
+    <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#FFFFFF', fontSize: 16 }}>
+      {ic}
+      <Box component="span" sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
+        {txtLeading}
+      </Box>
+      <Box component="span" data-role="back-value" sx={{ color: '#FFFFFF' }}>
+        {txtTrailing}
+      </Box>
+    </Box>
+  );
+}
+
+function _backLayer(meeting: Model01Meeting) {
+  const iconSx = { color: '#FFFFFF', fontSize: 22 } as const;
+  return (
+    <Box
+      data-role="back-layer"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        height: `calc(100% - ${FRONT_PEEK}px)`,
+        px: 3,
+        py: 1,
+      }}
+    >
+      <img src={assetUrl('assets/lumora.png')} alt="" style={{ height: 80, display: 'block' }} />
+      {_backLayerRows({
+        ic: <CalendarToday sx={iconSx} />,
+        txtLeading: 'تاریخ برگزاری:',
+        txtTrailing: meeting.beautifulDate ?? '',
+      })}
+      {_backLayerRows({ ic: <Room sx={iconSx} />, txtLeading: 'مکان:', txtTrailing: meeting.place ?? '' })}
+      {_backLayerRows({
+        ic: <AccessTime sx={iconSx} />,
+        txtLeading: 'ساعت:',
+        txtTrailing: `${meeting.startHour ?? ''} الی ${meeting.endHour ?? ''}`,
+      })}
+      {_backLayerRows({
+        ic: <Accessibility sx={iconSx} />,
+        txtLeading: 'وضعیت دسترسی:',
+        txtTrailing: meetingAccess(meeting, Bloc_Profile.modelUserUniversal).txt,
+      })}
+    </Box>
+  );
+}
+
+function FrontLayer({ meeting, bloc }: { meeting: Model01Meeting; bloc: BlocPanelDetails }) {
+  const speeches = useStream(bloc.getStreamSpeechMen, noSpeeches);
+  const { id } = meeting;
+  // each meeting shown asks for its speakers once
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the look-up follows the meeting shown
+  useEffect(() => bloc.sink2StartSpeechMen(id), [bloc, meeting]);
+  const _onAccessWidgets = hasActionAccess(meeting, Bloc_Profile.modelUserUniversal) &&
+    meeting.id !== undefined && (
+      <Box data-role="meeting-actions" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1 }}>
+        <W02AskQuestion model={meeting} />
+        <W03EnterSurvey panelID={meeting.id} model={meeting} />
+      </Box>
+    );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        data-role="meeting-title"
+        sx={{
+          m: 1.5,
+          p: 1.5,
+          borderRadius: '10px',
+          bgcolor: '#F5F5F5',
+          fontSize: 18,
+          fontWeight: 600,
+          color: '#000000',
+          textAlign: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {meeting.title ?? ''}
+      </Box>
+      {_onAccessWidgets}
+      <Box data-role="speakers" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 1 }}>
+        {speeches.map((s, i) => (
+          <LI02Speech key={s.id ?? `i${i}`} model03Speech={s} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** One meeting: its kind, title and speakers, over a back panel with its date, place, time and access. */
 export function Page09MeetingDetail() {
-  return <Placeholder name="Page09MeetingDetail" />;
+  const context = useBuildContext();
+  const meeting = useStream(blocDataCarrier.getStreamdataCarrierMeeting, placeholder);
+  // a new look-up object for each screen
+  const [bloc] = useState(() => new BlocPanelDetails());
+  const [backRevealed, setBackRevealed] = useState(false);
+
+  return (
+    <Box
+      dir="rtl"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: 'primary.main',
+        overflow: 'hidden',
+      }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label="بازگشت"
+            onClick={() => void context.maybePop()}
+            sx={{ position: 'absolute', insetInlineStart: 8 }}
+          >
+            <ArrowForward />
+          </IconButton>
+          <Box
+            component="h1"
+            data-role="appbar-title"
+            sx={{ m: 0, fontSize: 18, fontWeight: 500, textAlign: 'center' }}
+          >
+            {meetingKindTxt(meeting.meetingtype)}
+          </Box>
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label={backRevealed ? 'بستن جزئیات' : 'جزئیات جلسه'}
+            aria-pressed={backRevealed}
+            data-role="backdrop-toggle"
+            onClick={() => setBackRevealed((v) => !v)}
+            sx={{ position: 'absolute', insetInlineEnd: 8 }}
+          >
+            {backRevealed ? <Close /> : <Layers />}
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box aria-hidden={!backRevealed} sx={{ position: 'absolute', inset: 0 }}>
+          {_backLayer(meeting)}
+        </Box>
+        <Box
+          data-role="front-layer"
+          data-revealed={backRevealed ? 'true' : 'false'}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: '#FFFFFF',
+            borderTopLeftRadius: `${FRONT_RADIUS}px`,
+            borderTopRightRadius: `${FRONT_RADIUS}px`,
+            overflow: 'hidden',
+            boxShadow: 3,
+            transition: 'transform 250ms ease-in-out',
+            transform: backRevealed ? `translateY(calc(100% - ${FRONT_PEEK}px))` : 'none',
+          }}
+        >
+          <FrontLayer meeting={meeting} bloc={bloc} />
+          {backRevealed && (
+            // the visible strip of the front panel brings it back up when tapped
+            <Box
+              data-role="front-cover"
+              onClick={() => setBackRevealed(false)}
+              sx={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
+            />
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
 }

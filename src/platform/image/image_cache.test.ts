@@ -13,8 +13,8 @@ class FakeCache implements CacheLike {
   async keys() {
     return [...this.entries.keys()].map((url) => ({ url }));
   }
-  async delete(request: string | { url: string }) {
-    return this.entries.delete(typeof request === 'string' ? request : request.url);
+  async delete(request: string) {
+    return this.entries.delete(request);
   }
 }
 

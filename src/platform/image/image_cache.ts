@@ -10,7 +10,7 @@ export interface CacheLike {
   match(request: string): Promise<Response | undefined>;
   put(request: string, response: Response): Promise<void>;
   keys(): Promise<readonly { url: string }[]>;
-  delete(request: string | { url: string }): Promise<boolean>;
+  delete(request: string): Promise<boolean>;
 }
 
 export interface ImageCacheDeps {
@@ -121,7 +121,7 @@ export class ImageCache {
       await cache.put(url, new Response(blob, { status: 200, headers }));
       const keys = await cache.keys();
       // keys() lists entries in insertion order: the first ones are the oldest
-      for (let i = 0; i < keys.length - this.maxEntries; i++) await cache.delete(keys[i]);
+      for (let i = 0; i < keys.length - this.maxEntries; i++) await cache.delete(keys[i].url);
     } catch {
       // a full or unavailable disk cache only costs a download next time
     }

@@ -58,7 +58,7 @@ export function Page06Maeeting({ title, description }: Page06MaeetingProps) {
             minWidth: 0,
             fontSize: 18,
             color: '#000000',
-            textAlign: 'right',
+            textAlign: 'start',
             ...clampLines(3),
           }}
         >
@@ -131,7 +131,7 @@ function _modalShowMore(context: BuildContext, title: string, description: strin
         </Box>
         <Box
           component="p"
-          sx={{ mx: 2, mt: 2, mb: 0, fontSize: 18, color: '#000000', textAlign: 'right', ...clampLines(8) }}
+          sx={{ mx: 2, mt: 2, mb: 0, fontSize: 18, color: '#000000', textAlign: 'start', ...clampLines(8) }}
         >
           {description}
         </Box>

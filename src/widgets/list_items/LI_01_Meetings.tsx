@@ -140,7 +140,7 @@ export function LI01Meeting({ model01Meeting, onTap, expanded, onExpandedChange 
           gap: 1.5,
           px: 2,
           py: 1.25,
-          textAlign: 'right',
+          textAlign: 'start',
           justifyContent: 'flex-start',
         }}
       >

@@ -126,6 +126,9 @@ async function moveTokenToProtectedStorage(boxInfo: AppBox, stored: Model04User)
   const clean = copyUser(stored);
   clean.token = undefined;
   await boxInfo.put(INFO_KEY_USER, clean);
+  // The box file is an append-only log: the old frame with the token stays in
+  // it until the file is rewritten with live frames only.
+  await boxInfo.compact?.();
 }
 
 function isIntList(value: unknown): value is number[] {

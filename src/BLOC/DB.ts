@@ -1,5 +1,6 @@
 import { Model01Meeting } from '../models/Model_01_Meeting';
 import { Model02Confrence } from '../models/Model_02_Confrence';
+import type { BoxStore } from '../store';
 
 /** What the app needs of an open box of the store. */
 export interface AppBox {
@@ -8,11 +9,8 @@ export interface AppBox {
   getAt(index: number): unknown;
   put(key: number | string, value: unknown): Promise<void>;
   delete(key: number | string): Promise<void>;
-}
-
-/** What the app needs of the store that holds the boxes. */
-export interface AppBoxStore {
-  openBox(name: string): Promise<AppBox>;
+  /** Rewrites the box file with live frames only. */
+  compact?(): Promise<void>;
 }
 
 /** Reads whole programme boxes, and opens the app's boxes by name. */
@@ -27,9 +25,9 @@ export class DB {
   static readonly infoBoxName = 'e';
 
   /** The process-wide store; the start-up sets it before any box is opened. */
-  static store?: AppBoxStore;
+  static store?: BoxStore;
 
-  private static opened(): AppBoxStore {
+  private static opened(): BoxStore {
     if (!DB.store) throw new Error('The local store is not set up yet');
     return DB.store;
   }

@@ -1,0 +1,145 @@
+import { concatMap, type Observable, ReplaySubject } from 'rxjs';
+import { log } from '../helper/log';
+import { Util_Functions } from '../helper/Util_Functions';
+import { main } from '../main/main';
+import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q';
+import { Bloc_Profile } from './Bloc_Profile';
+
+/** Process-wide state of the panel administrator's question list. */
+export class Bloc_Questions {
+  /** The last list record fetched; see `modelQsUser` for whose it is. */
+  static modelQs: Model12AskedQ | undefined;
+  /** `username` of the user whose token fetched `modelQs`. */
+  static modelQsUser: string | undefined;
+
+  /** Whether `modelQs` can be shown to the current user without a new request. */
+  static isReusable(): boolean {
+    const record = Bloc_Questions.modelQs;
+    return (
+      record !== undefined &&
+      Bloc_Questions.modelQsUser === Bloc_Profile.modelUserUniversal.username &&
+      (record.listQ?.length ?? 0) > 0
+    );
+  }
+}
+
+type Fetched =
+  { kind: 'list'; items: string[] } | { kind: 'none' } | { kind: 'failed' } | { kind: 'offline' };
+
+// Fetches the questions sent to the administrator's panels.
+export class BlocQuestions {
+  private readonly input = new ReplaySubject<Type_Ask_q>(1);
+  private readonly output = new ReplaySubject<Model12AskedQ>(1);
+  private readonly refreshInput = new ReplaySubject<Type_Ask_q>(1);
+
+  constructor() {
+    // One request at a time, in the order posted.
+    this.input.pipe(concatMap((kind) => this._listen(kind))).subscribe();
+  }
+
+  sink2qCtrl = (kind: Type_Ask_q): void => {
+    this.input.next(kind);
+  };
+
+  /** Accepts a value and does nothing with it. */
+  sink2refreshCtrl = (kind: Type_Ask_q): void => {
+    this.refreshInput.next(kind);
+  };
+
+  get getStreamQuestions(): Observable<Model12AskedQ> {
+    return this.output;
+  }
+
+  /** Handles one posted request: only a first-time fetch does anything. */
+  async _listen(kind: Type_Ask_q): Promise<void> {
+    if (kind !== Type_Ask_q.ask_for_first_time) return;
+    this.output.next(new Model12AskedQ({ statusQ: Status_Result_q.loading_state }));
+    const owner = Bloc_Profile.modelUserUniversal.username;
+    const record = await this.getQuestions(Type_Ask_q.ask_for_first_time);
+    Bloc_Questions.modelQs = record;
+    Bloc_Questions.modelQsUser = owner;
+    this.output.next(record);
+  }
+
+  /**
+   * Fetches the list. A first-time fetch completes with a new record; a refresh updates the
+   * stored record in place (its list is replaced only when the number of questions changed).
+   */
+  async getQuestions(kind: Type_Ask_q): Promise<Model12AskedQ> {
+    const fetched = await this.fetchList();
+    if (kind !== Type_Ask_q.ask_for_refresh) {
+      switch (fetched.kind) {
+        case 'offline':
+          return new Model12AskedQ({ statusQ: Status_Result_q.internet_problem });
+        case 'failed':
+          return new Model12AskedQ({ statusQ: Status_Result_q.unknown_problem });
+        case 'none':
+          return new Model12AskedQ({ statusQ: Status_Result_q.no_question, listQ: [] });
+        case 'list':
+          return new Model12AskedQ({ statusQ: Status_Result_q.success, listQ: fetched.items });
+      }
+    }
+    Bloc_Questions.modelQs ??= new Model12AskedQ({ statusQ: Status_Result_q.success, listQ: [] });
+    const stored = Bloc_Questions.modelQs;
+    switch (fetched.kind) {
+      case 'offline':
+        stored.statusQ = Status_Result_q.internet_problem;
+        break;
+      case 'failed':
+      case 'none':
+        stored.statusQ = Status_Result_q.refresh_fail_unkonwn;
+        break;
+      case 'list':
+        // Only the counts are compared, never the texts.
+        if (fetched.items.length === (stored.listQ?.length ?? 0)) {
+          stored.statusQ = Status_Result_q.no_new_item_in_refresh;
+        } else {
+          stored.listQ = fetched.items;
+          stored.statusQ = Status_Result_q.refresh_done_new_added;
+        }
+        break;
+    }
+    return stored;
+  }
+
+  /** Refreshes the stored list and tells what happened; the list on screen is never replaced by an error. */
+  async refreshRequest(): Promise<Status_Result_q> {
+    const record = await this.getQuestions(Type_Ask_q.ask_for_refresh);
+    Bloc_Questions.modelQs = record;
+    const result = record.statusQ;
+    record.statusQ = Status_Result_q.success;
+    if (result === Status_Result_q.refresh_done_new_added) this.output.next(record);
+    return result;
+  }
+
+  private async fetchList(): Promise<Fetched> {
+    let connected: boolean;
+    try {
+      connected = await Util_Functions.isConnected();
+    } catch (error) {
+      log.error('connectivity probe failed', error);
+      return { kind: 'failed' };
+    }
+    if (!connected) return { kind: 'offline' };
+    const user = Bloc_Profile.modelUserUniversal;
+    const address = user.listQuestionsURL;
+    // Without an address there is nothing to ask, and the token goes nowhere.
+    if (!address) return { kind: 'failed' };
+    try {
+      const response = await main.get(address, { token: user.token });
+      log.debug('questions answer', response.status, response.data);
+      if (response.status !== 200 && response.status !== 201) return { kind: 'failed' };
+      const body: unknown = response.data;
+      if (body === null) return { kind: 'none' };
+      if (!Array.isArray(body) || !body.every((item) => typeof item === 'string')) {
+        log.error('questions answer is not a list of texts');
+        return { kind: 'failed' };
+      }
+      for (const item of body) log.debug(`question: ${item}`);
+      return { kind: 'list', items: [...body] };
+    } catch (error) {
+      log.error('questions request failed', error);
+      return { kind: 'failed' };
+    }
+  }
+}

@@ -1,6 +1,7 @@
 import { type Observable, ReplaySubject } from 'rxjs';
 import { log } from '../helper/log';
 import { Model03Speech } from '../models/Model_03_Speech';
+import { DB } from './DB';
 
 /** What the look-up needs of the speeches box: its length and its values by position. */
 export interface SpeechBoxView {
@@ -13,15 +14,12 @@ export type OpenSpeechBox = () => Promise<SpeechBoxView>;
 
 /** Finds the speeches of a meeting in the local store. */
 export class BlocPanelDetails {
-  /** How the blocs reach box "a"; set once the store is up. */
-  static openSpeechBox: OpenSpeechBox = () => Promise.reject(new Error('the speeches box is not open'));
-
   private readonly ids = new ReplaySubject<number | undefined>(1);
   private readonly speeches = new ReplaySubject<Model03Speech[]>(1);
   private readonly openBox: OpenSpeechBox;
   private requested = 0;
 
-  constructor(openBox: OpenSpeechBox = () => BlocPanelDetails.openSpeechBox()) {
+  constructor(openBox: OpenSpeechBox = () => DB.openSpeechBox()) {
     this.openBox = openBox;
     this.ids.subscribe((id) => {
       this.startTheGet(id).catch((error: unknown) => log.error('speeches look-up failed', error));

@@ -1,0 +1,25 @@
+import { Box, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+
+const MAIN_BLUE = '#23408F';
+
+export interface W10LoginInfoProps {
+  ic: ReactElement;
+  caption: string;
+  value: string;
+}
+
+/** One row of the logged-in view: an icon, a caption and a value. */
+export function W10LoginInfo({ ic, caption, value }: W10LoginInfoProps): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', direction: 'rtl', width: '100%' }}>
+      <Box sx={{ width: 10, flexShrink: 0 }} />
+      <Box sx={{ display: 'flex', color: MAIN_BLUE, '& svg': { fontSize: 28 } }}>{ic}</Box>
+      <Box sx={{ width: 10, flexShrink: 0 }} />
+      <Typography component="span" sx={{ fontSize: 17, whiteSpace: 'pre' }}>{`${caption} `}</Typography>
+      <Typography component="span" sx={{ fontSize: 17, fontWeight: 600 }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}

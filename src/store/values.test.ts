@@ -1,0 +1,145 @@
+import { crc32 as zlibCrc32 } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { BinaryReader } from './binary_reader.ts';
+import { BinaryWriter } from './binary_writer.ts';
+import { crc32 } from './crc32.ts';
+import { TypeRegistry } from './registry.ts';
+import { Point, pointAdapter } from './test_support.ts';
+import { AnyList, StoreFloat, type TypeAdapter } from './types.ts';
+
+function registry(): TypeRegistry {
+  const r = new TypeRegistry();
+  r.register(pointAdapter);
+  return r;
+}
+
+function encode(value: unknown, r = registry()): Uint8Array {
+  const w = new BinaryWriter(r, 1);
+  w.write(value);
+  return w.toBytes();
+}
+
+function decode(bytes: Uint8Array, r = registry(), keepFloatTags = false): unknown {
+  const reader = new BinaryReader(bytes, r, 0, bytes.length, { keepFloatTags });
+  const v = reader.read();
+  expect(reader.availableBytes).toBe(0);
+  return v;
+}
+
+describe('crc32', () => {
+  it('is the standard CRC-32 at every length and alignment', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+    const data = new Uint8Array(300).map((_, i) => (i * 131 + 7) & 0xff);
+    for (let start = 0; start < 9; start++) {
+      for (let end = start; end <= data.length; end += 17) {
+        expect(crc32(data, start, end)).toBe(zlibCrc32(data.subarray(start, end)));
+      }
+    }
+    expect(crc32(data, 100, 300, crc32(data, 0, 100))).toBe(zlibCrc32(data));
+  });
+});
+
+describe('value encoding', () => {
+  it('stores the integer 7 as tag 1 and binary64 7.0', () => {
+    expect([...encode(7)]).toEqual([1, 0, 0, 0, 0, 0, 0, 0x1c, 0x40]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['null', null, 0],
+    ['integer', -42, 1],
+    ['float', 2.5, 2],
+    ['NaN', Number.NaN, 2],
+    ['boolean', true, 3],
+    ['text', 'سلام, world 🎉', 4],
+    ['byte list', new Uint8Array([1, 2, 255]), 5],
+    ['integer list', [12, 888], 6],
+    ['empty list', [], 6],
+    ['float list', [1.5, 2], 7],
+    ['boolean list', [true, false], 8],
+    ['text list', ['a', 'بب', ''], 9],
+    ['list with a null', [1, null], 10],
+    ['mixed list', [1, 'a', [true]], 10],
+    [
+      'map',
+      new Map<unknown, unknown>([
+        ['k', 1],
+        [2, [3]],
+      ]),
+      11,
+    ],
+    ['date', new Date(1_700_000_000_123), 16],
+    ['big integer', -(10n ** 40n), 17],
+    ['record', new Point(3, 'p'), 35],
+    ['list of records', [new Point(1), new Point(2, 'b')], 10],
+  ])('%s round-trips with tag %i', (_, value, tag) => {
+    const bytes = encode(value);
+    expect(bytes[0]).toBe(tag);
+    const back = decode(bytes);
+    if (value instanceof Date) expect((back as Date).getTime()).toBe(value.getTime());
+    else expect(back).toEqual(value);
+  });
+
+  it('reads integers back truncated toward zero and non-zero booleans as true', () => {
+    const w = new BinaryWriter(registry());
+    w.writeByte(1);
+    w.writeDouble(-2.75);
+    w.writeByte(3);
+    w.writeByte(9);
+    const r = new BinaryReader(w.toBytes(), registry());
+    expect(r.read()).toBe(-2);
+    expect(r.read()).toBe(true);
+  });
+
+  it('keeps float tags for the box tool when asked', () => {
+    for (const v of [new StoreFloat(3), new Float64Array([1, 2])]) {
+      const bytes = encode(v);
+      expect(encode(decode(bytes, registry(), true))).toEqual(bytes);
+    }
+    expect(decode(encode(new StoreFloat(3)))).toBe(3);
+    expect(encode(new AnyList([true]))[0]).toBe(10);
+  });
+
+  it('writes a kind it cannot tell apart through writeAs, and null when unset', () => {
+    const statusAdapter: TypeAdapter<string> = {
+      typeId: 4,
+      matches: (v): v is string => false,
+      read: (r) => ['update', 'newItem', 'delete'][r.readByte()],
+      write: (w, v) => w.writeByte(['update', 'newItem', 'delete'].indexOf(v)),
+    };
+    const r = registry();
+    r.register(statusAdapter);
+    const w = new BinaryWriter(r);
+    w.writeAs(4, 'delete');
+    w.writeAs(4, undefined);
+    expect([...w.toBytes()]).toEqual([36, 2, 0]);
+    const reader = new BinaryReader(w.toBytes(), r);
+    expect([reader.read(), reader.read()]).toEqual(['delete', null]);
+  });
+
+  it('fails with the named errors', () => {
+    class Unknown {}
+    expect(() => encode(new Unknown())).toThrow(
+      'Cannot write, unknown type: Unknown. Did you forget to register an adapter?',
+    );
+    expect(() => encode({ a: 1 })).toThrow('Cannot write, unknown type: Object.');
+    for (const tag of [12, 15, 18, 31, 36, 255]) {
+      expect(() => decode(new Uint8Array([tag]))).toThrow(
+        `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
+      );
+    }
+    expect(() => decode(new Uint8Array([4, 5, 0, 0, 0, 0x61]))).toThrow('Not enough bytes available.');
+    expect(() => decode(new Uint8Array([6, 0xff, 0xff, 0xff, 0xff]))).toThrow('Not enough bytes available.');
+    expect(() => decode(new Uint8Array([4, 2, 0, 0, 0, 0xc3, 0x28]))).toThrow('Malformed UTF-8');
+    expect(() => encode(10n ** 300n)).toThrow('at most 255');
+  });
+
+  it('refuses type ids outside 0..223 and duplicates', () => {
+    const r = new TypeRegistry();
+    const adapter = (typeId: number): TypeAdapter => ({ ...pointAdapter, typeId }) as TypeAdapter;
+    expect(() => r.register(adapter(-1))).toThrow('TypeId -1 not allowed.');
+    expect(() => r.register(adapter(224))).toThrow('TypeId 224 not allowed.');
+    r.register(adapter(223));
+    r.register(adapter(0));
+    expect(() => r.register(adapter(0))).toThrow('There is already a TypeAdapter for typeId 0.');
+  });
+});

@@ -112,7 +112,7 @@ describe('opening', () => {
       fs.poke(`${DIR}/b.vesk`, bytes.subarray(0, cut));
       const lines: string[] = [];
       const box = await newStore(fs, lines).openBox('b');
-      const whole = starts.filter((s, i) => (starts[i + 1] ?? bytes.length) <= cut).length;
+      const whole = starts.filter((_s, i) => (starts[i + 1] ?? bytes.length) <= cut).length;
       expect(box.keys).toEqual([...Array(whole).keys()]);
       const keptEnd = starts[whole] ?? bytes.length;
       expect(lines).toEqual(cut === keptEnd ? [] : ['Recovering corrupted box.']);

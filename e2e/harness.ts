@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { buildApp } from '../server/app.ts';
+import { type AppOptions, buildApp } from '../server/app.ts';
+import type { Repos } from '../server/repos.ts';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -26,18 +27,24 @@ export interface StandIn {
   /** Origin of the stand-in server that also serves the built app, e.g. http://127.0.0.1:43210 */
   origin: string;
   dbFile: string;
+  /** The server's data: shape it during a test (see server/README.md). */
+  repos: Repos;
   close(): Promise<void>;
 }
 
-/** A fresh stand-in server with its own demo database, serving the built app. */
-export async function startStandIn(): Promise<StandIn> {
+/**
+ * A fresh stand-in server with its own demo database, serving the built app. `opts` may pin the
+ * programme's first day (`firstDay`) or the server's clock (`now`).
+ */
+export async function startStandIn(opts: Pick<AppOptions, 'firstDay' | 'now'> = {}): Promise<StandIn> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-e2e-db-'));
   const dbFile = join(dir, 'event.sqlite');
-  const app = await buildApp({ dbFile, staticDir: inject('distDir') });
+  const app = await buildApp({ ...opts, dbFile, staticDir: inject('distDir') });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     origin: address,
     dbFile,
+    repos: app.repos,
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,3 +1,7 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './main/MyApp';
+import { registerServiceWorker } from './platform/pwa';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<div>لومورا</div>);
+document.title = '';
+registerServiceWorker();
+createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);

@@ -68,3 +68,11 @@ export enum Log_Type {
   logout = 'logout',
   loading = 'loading',
 }
+
+/** The leading mark of the action button; never stored. */
+export enum Btn_Type {
+  question = 'question',
+  entrance_id = 'entrance_id',
+  lisence = 'lisence',
+  refresh_blog = 'refresh_blog',
+}

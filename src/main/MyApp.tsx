@@ -1,0 +1,34 @@
+import '@fontsource/vazirmatn/400.css';
+import '@fontsource/vazirmatn/500.css';
+import '@fontsource/vazirmatn/700.css';
+import './fonts.css';
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useMemo, useState } from 'react';
+import { Messenger, NavHost, NavigatorState } from '../nav';
+import { createMasterDio, main } from './main';
+import { initialRouteName, routes } from './routes';
+import { appTheme, createRtlCache } from './theme';
+
+const rtlCache = createRtlCache();
+
+/** The root: builds the shared client once, then the app with its theme and routes. */
+export function MyApp() {
+  // made once per root, before the first screen builds
+  const [services] = useState(() => {
+    main.masterDio = createMasterDio();
+    const hash = typeof location !== 'undefined' ? location.hash : '';
+    return { navigator: new NavigatorState(routes, initialRouteName(hash)), messenger: new Messenger() };
+  });
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const theme = useMemo(() => appTheme(dark ? 'dark' : 'light'), [dark]);
+
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavHost navigator={services.navigator} messenger={services.messenger} />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,86 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import CloudDownload from '@mui/icons-material/CloudDownload';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Box, CircularProgress, DialogContent, Typography } from '@mui/material';
+
+export const DARK_BLUE = '#23408F';
+
+/** Content of the blocking progress dialog. */
+export function ProgressDialogContent({ text, ic }: { text: string; ic?: SvgIconComponent }) {
+  const IconC = ic ?? CloudDownload;
+  return (
+    <DialogContent data-progress-dialog="" sx={{ p: 0, '&:first-of-type': { pt: 0 } }}>
+      <Box
+        dir="rtl"
+        sx={{
+          pl: '24px',
+          pt: '20px',
+          pr: '24px',
+          pb: '24px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <IconC sx={{ fontSize: 60, color: DARK_BLUE }} />
+        <Box sx={{ height: 10 }} />
+        <Box sx={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={30} thickness={(2 / 30) * 44} />
+        </Box>
+        <Box sx={{ height: 10 }} />
+        <Typography dir="rtl" sx={{ fontWeight: 700, fontSize: 20, textAlign: 'center', px: '8px' }}>
+          {text}
+        </Typography>
+        <Box sx={{ height: 10 }} />
+      </Box>
+    </DialogContent>
+  );
+}
+
+/** Content of the information sheet. */
+export function InfoSheetContent({ txtHead, txtBody }: { txtHead: string; txtBody: string }) {
+  return (
+    <Box
+      data-info-sheet=""
+      sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      <Box
+        sx={{
+          mx: '20px',
+          bgcolor: DARK_BLUE,
+          borderRadius: '0 0 30px 30px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <Box sx={{ height: 10 }} />
+        <InfoOutlined sx={{ fontSize: 35, color: '#FFFFFF' }} />
+        <Box sx={{ height: 1 }} />
+        <Typography dir="rtl" sx={{ color: '#FFFFFF', fontSize: 18, textAlign: 'center', px: '5px' }}>
+          {txtHead}
+        </Typography>
+        <Box sx={{ height: 10 }} />
+      </Box>
+      <Typography
+        dir="rtl"
+        sx={{
+          color: '#000000',
+          fontSize: 18,
+          textAlign: 'right',
+          mt: '10px',
+          mr: '10px',
+          px: '8px',
+          display: '-webkit-box',
+          WebkitLineClamp: 8,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {txtBody}
+      </Typography>
+      <Box sx={{ height: 10 }} />
+    </Box>
+  );
+}

@@ -1,0 +1,20 @@
+import createCache from '@emotion/cache';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+
+/** Emotion cache that mirrors the styles for right-to-left layout. */
+export function createRtlCache() {
+  return createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+}
+
+export const APP_FONT = 'Vazirmatn, "Roboto", "Helvetica", "Arial", sans-serif';
+
+/** The toolkit's default theme in the system's mode, right to left, with the bundled font. */
+export function appTheme(mode: 'light' | 'dark'): Theme {
+  return createTheme({
+    direction: 'rtl',
+    palette: { mode },
+    typography: { fontFamily: APP_FONT },
+  });
+}

@@ -1,0 +1,129 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { Login_Try_Type } from '../helper/my_enums';
+import { createMasterDio, main } from '../main/main';
+import { registerAdapters } from '../models/adapters';
+import { Model04User } from '../models/Model_04_User';
+import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
+import { MemoryFileSystem } from '../platform/files/memory';
+import { BoxStore } from '../store';
+import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network';
+import { Bloc_Profile } from './Bloc_Profile';
+import { BlocSurveyPost, type SurveyBody, Survey_Post_Status } from './Bloc_Survey_Post';
+import { DB } from './DB';
+
+const net = new FakeConnectivity('wifi');
+let fs: MemoryFileSystem;
+let sent: { url: string; body: unknown }[];
+let status: number | Error;
+
+function openStore(): BoxStore {
+  const store = new BoxStore({ fs, log: () => {} });
+  store.init('/docs/db');
+  registerAdapters(store);
+  return store;
+}
+
+function logIn(username: string): void {
+  const user = new Model04User({ name: 'N', username, token: 'tok' });
+  user.loginTryType = Login_Try_Type.logged_in;
+  Bloc_Profile.modelUserUniversal = user;
+}
+
+beforeEach(() => {
+  net.kind = 'wifi';
+  useConnectivity(net);
+  fs = new MemoryFileSystem();
+  DB.store = openStore();
+  sent = [];
+  status = 201;
+  Bloc_DB_Master_Network.sListFilledSurveys = [];
+  Bloc_DB_Master_Network.isUserAccessToMasterS = true;
+  main.masterDio = createMasterDio('http://server.test/api/v1/');
+  main.masterDio.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+    sent.push({ url: String(config.url), body: JSON.parse(String(config.data)) });
+    if (status instanceof Error) throw new AxiosError(status.message, 'ETIMEDOUT', config);
+    const res = { status, data: {}, statusText: '', headers: {}, config } as AxiosResponse;
+    if (config.validateStatus?.(status)) return res;
+    throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, res);
+  };
+});
+
+afterEach(async () => {
+  Bloc_Profile.modelUserUniversal = Model04User.blank();
+  await DB.store?.close();
+});
+
+const body: SurveyBody = {
+  response: [
+    { questionID: 9, answer: 1 },
+    { questionID: 4, answer: 0 },
+  ],
+};
+
+async function post(panelID: number): Promise<Survey_Post_Status[]> {
+  const seen: Survey_Post_Status[] = [];
+  await new BlocSurveyPost({ fSurveyPost: (s) => seen.push(s) }).postSurvey(body, { panelID });
+  return seen;
+}
+
+describe('BlocSurveyPost', () => {
+  test.each([
+    [409, Survey_Post_Status.already_filled],
+    [401, Survey_Post_Status.unkownProblem],
+    [200, Survey_Post_Status.unkownProblem],
+    [500, Survey_Post_Status.unkownProblem],
+    [new Error('timeout of 5000ms exceeded'), Survey_Post_Status.unkownProblem],
+  ])('an answer %s reports %s and records nothing', async (answer, outcome) => {
+    logIn('u1');
+    status = answer;
+    expect(await post(12)).toEqual([Survey_Post_Status.loading, outcome]);
+    expect(Bloc_DB_Master_Network.sListFilledSurveys).toEqual([]);
+    expect((await DB.openInfoBox()).get('u1')).toBeUndefined();
+  });
+
+  test('without a network nothing is sent', async () => {
+    net.kind = 'none';
+    expect(await post(12)).toEqual([Survey_Post_Status.loading, Survey_Post_Status.internet_problem]);
+    expect(sent).toEqual([]);
+  });
+
+  test('a meeting survey goes with the token and the body as given, and joins the user list', async () => {
+    logIn('u1');
+    Bloc_DB_Master_Network.sListFilledSurveys = [5];
+    expect(await post(12)).toEqual([Survey_Post_Status.loading, Survey_Post_Status.success]);
+    expect(await post(888)).toEqual([Survey_Post_Status.loading, Survey_Post_Status.success]);
+    expect(sent).toEqual([
+      { url: 'http://server.test/api/v1/store-survey?token=tok', body },
+      { url: 'http://server.test/api/v1/store-survey-public?token=tok', body },
+    ]);
+    expect(Bloc_DB_Master_Network.sListFilledSurveys).toEqual([5, 12, 888]);
+    expect(Bloc_DB_Master_Network.isUserAccessToMasterS).toBe(true);
+    await DB.store?.close();
+    const box = await openStore().openBox('e');
+    expect(box.get('u1')).toEqual([5, 12, 888]);
+    expect(box.get('h')).toBeUndefined();
+  });
+
+  test('the general survey sent logged out writes "h" false and leaves the list alone', async () => {
+    Bloc_DB_Master_Network.sListFilledSurveys = [12];
+    expect(await post(888)).toEqual([Survey_Post_Status.loading, Survey_Post_Status.success]);
+    expect(sent[0].url).toBe('http://server.test/api/v1/store-survey-public?token');
+    expect(Bloc_DB_Master_Network.isUserAccessToMasterS).toBe(false);
+    expect(Bloc_DB_Master_Network.sListFilledSurveys).toEqual([12]);
+    await DB.store?.close();
+    const again = openStore();
+    DB.store = again;
+    const box = await again.openBox('e');
+    expect(box.get('h')).toBe(false);
+    expect(box.get('')).toBeUndefined();
+  });
+
+  test('a store write that fails after the server took the answers still ends as success', async () => {
+    logIn('u1');
+    await DB.openInfoBox();
+    fs.failWrite(1);
+    expect(await post(12)).toEqual([Survey_Post_Status.loading, Survey_Post_Status.success]);
+    expect(Bloc_DB_Master_Network.sListFilledSurveys).toEqual([12]);
+  });
+});

@@ -1,5 +1,42 @@
-import { Placeholder } from '../main/Placeholder';
+import { Box, Typography } from '@mui/material';
+import { MyIcon } from '../main/icons';
+import { W03EnterSurvey } from '../widgets/W03_Enter_Survey';
+import { WaveHeader } from '../widgets/WaveClipperTwo';
 
-export function Page04Survey(_props: { txt: string }) {
-  return <Placeholder name="Page04Survey" />;
+/** The general survey page of the main screen: its introduction and the entry of survey 888. */
+export function Page04Survey({ txt }: { txt: string }) {
+  return (
+    <Box
+      data-testid="page-04-survey"
+      sx={{ position: 'relative', height: '100%', minHeight: 420, display: 'flex', flexDirection: 'column' }}
+    >
+      <WaveHeader height={300} />
+      <Box
+        sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <Box sx={{ height: 30, flexShrink: 0 }} />
+        <MyIcon codePoint={0xe805} size={90} color="#FFFFFF" />
+        <Box sx={{ height: 30, flexShrink: 0 }} />
+        <Typography
+          dir="rtl"
+          sx={{
+            color: '#FFFFFF',
+            fontSize: 22,
+            textAlign: 'center',
+            mx: '20px',
+            display: '-webkit-box',
+            WebkitLineClamp: 5,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {txt}
+        </Typography>
+        <Box sx={{ flex: 3 }} />
+        <W03EnterSurvey panelID={888} />
+        <Box sx={{ flex: 3 }} />
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,67 @@
+import { Box, Card } from '@mui/material';
+
+const MAIN_BLUE = '#23408F';
+
+export interface LI04QuestionsProps {
+  /** The question text. */
+  q: string;
+  /** Its position in the list, counted from 0. */
+  index: number;
+}
+
+function _q() {
+  return (
+    <Box
+      data-role="question-badge"
+      sx={{
+        width: 30,
+        height: 30,
+        borderRadius: '50%',
+        bgcolor: MAIN_BLUE,
+        color: '#FFFFFF',
+        fontSize: 20,
+        lineHeight: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      ?
+    </Box>
+  );
+}
+
+/** One question sent to the panel. */
+export function LI04Questions({ q, index }: LI04QuestionsProps) {
+  return (
+    <Card
+      data-role="question-card"
+      elevation={5}
+      sx={{ bgcolor: '#EEEEEE', color: '#000000', mx: '8px', my: '10px', borderRadius: '4px' }}
+    >
+      <Box sx={{ height: 5 }} />
+      <Box
+        data-role="question-number"
+        dir="rtl"
+        sx={{ bgcolor: '#BDBDBD', borderRadius: '3px', textAlign: 'center', fontSize: 18 }}
+      >
+        {`سوال ${index}`}
+      </Box>
+      <Box sx={{ height: 5 }} />
+      <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
+        <Box sx={{ width: 3, flexShrink: 0 }} />
+        {_q()}
+        <Box sx={{ width: 3, flexShrink: 0 }} />
+        <Box
+          data-role="question-text"
+          dir="rtl"
+          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap', fontSize: 16 }}
+        >
+          {q}
+        </Box>
+      </Box>
+      <Box sx={{ height: 5 }} />
+    </Card>
+  );
+}

@@ -4,9 +4,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
+import { assetUrl } from '../main/assets';
 import { Model02Confrence } from '../models/Model_02_Confrence';
 import { useBuildContext, useStream } from '../nav';
-import { assetUrl } from '../widgets/W01_Confrence_Items';
 import { W04HeaderHolder } from '../widgets/W04_Header_Holder';
 import { W05ImageHolder } from '../widgets/W05_Image_Holder';
 

@@ -14,12 +14,12 @@ import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
 import { BlocPanelDetails } from '../BLOC/Bloc_Panel_Details';
 import { Bloc_Profile } from '../BLOC/Bloc_Profile';
 import { Meeting_Type } from '../helper/my_enums';
+import { assetUrl } from '../main/assets';
 import { Model01Meeting } from '../models/Model_01_Meeting';
 import type { Model03Speech } from '../models/Model_03_Speech';
 import { useBuildContext, useStream } from '../nav';
 import { hasActionAccess, meetingAccess, meetingKindTxt } from '../widgets/list_items/LI_01_Meetings';
 import { LI02Speech } from '../widgets/list_items/LI_02_Speech';
-import { assetUrl } from '../widgets/W01_Confrence_Items';
 import { W02AskQuestion } from '../widgets/W02_Ask_Question';
 import { W03EnterSurvey } from '../widgets/W03_Enter_Survey';
 

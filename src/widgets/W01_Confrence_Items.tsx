@@ -1,14 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { assetUrl } from '../main/assets';
 import type { Model02Confrence } from '../models/Model_02_Confrence';
 
 export interface W01ConfrenceItemsProps {
   model02Confrence: Model02Confrence;
   onTap: (model: Model02Confrence) => void;
-}
-
-/** The asset address of a picture shipped with the app. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
 }
 
 /** A sub-event's picture tile. */

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { assetUrl } from './W01_Confrence_Items';
+import { assetUrl } from '../main/assets';
 
 export interface W05ImageHolderProps {
   asset: string;

@@ -24,6 +24,8 @@ export const API_PREFIX = '/api/v1';
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const logging = opts.logger || opts.logStream !== undefined;
   const app = Fastify({
+    // No coercion: a JSON body must carry the JSON types the schema names; query values are texts.
+    ajv: { customOptions: { coerceTypes: false } },
     logger: logging
       ? {
           level: 'info',

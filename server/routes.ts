@@ -14,6 +14,8 @@ const tokenQuery = {
 
 const digits = { type: 'string', pattern: '^[0-9]{1,30}$' } as const;
 const id = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
+/** An id in the query or path; JSON bodies are not coerced, so their ids are JSON integers. */
+const idText = { type: 'string', pattern: '^0*[1-9][0-9]{0,8}$' } as const;
 
 function refuse(reply: FastifyReply, status: 401 | 409, message: string) {
   return reply.code(status).send({ message });
@@ -44,13 +46,14 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         querystring: {
           type: 'object',
-          properties: { update_code: { type: 'integer', minimum: 0 } },
+          properties: { update_code: { type: 'string', pattern: '^[0-9]{1,15}$' } },
         },
       },
     },
     async (req, reply) => {
-      const { update_code } = req.query as { update_code?: number };
-      return reply.code(201).send(programme.masterObject(media.newsPage(), update_code));
+      const { update_code } = req.query as { update_code?: string };
+      const since = update_code === undefined ? undefined : Number(update_code);
+      return reply.code(201).send(programme.masterObject(media.newsPage(), since));
     },
   );
 
@@ -110,9 +113,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/panel-questions/:userId',
-    { schema: { params: { type: 'object', properties: { userId: id } }, querystring: tokenQuery } },
+    { schema: { params: { type: 'object', properties: { userId: idText } }, querystring: tokenQuery } },
     async (req, reply) => {
-      const { userId } = req.params as { userId: number };
+      const userId = Number((req.params as { userId: string }).userId);
       const { token } = req.query as { token?: string };
       const user = accounts.userByToken(token);
       if (!user || user.id !== userId || user.role === 'speaker') return refuse(reply, 401, 'not your list');
@@ -132,16 +135,20 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         querystring: {
           type: 'object',
           required: ['panel_id'],
-          properties: { token: tokenQuery.properties.token, panel_id: id },
+          properties: { token: tokenQuery.properties.token, panel_id: idText },
         },
       },
     },
     async (req, reply) => {
-      const { token, panel_id } = req.query as { token?: string; panel_id: number };
+      const { token } = req.query as { token?: string };
+      const panel_id = Number((req.query as { panel_id: string }).panel_id);
       const user = accounts.userByToken(token);
       if (!user) return refuse(reply, 401, 'not logged in');
       const meeting = programme.meeting(panel_id);
-      if (!meeting || panel_id === GENERAL_SURVEY) return reply.code(201).send([]);
+      // A meeting without a survey (a public session) answers an empty list.
+      if (!meeting || panel_id === GENERAL_SURVEY || surveys.questions(panel_id).length === 0) {
+        return reply.code(201).send([]);
+      }
       if (!accounts.hasAccess(user.id, panel_id))
         return refuse(reply, 401, 'not a participant of this meeting');
       if (surveys.answered(panel_id, user.id)) return refuse(reply, 409, 'already answered');
@@ -159,7 +166,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
           required: ['panel_id'],
           properties: {
             token: tokenQuery.properties.token,
-            panel_id: { type: 'integer', const: GENERAL_SURVEY },
+            panel_id: { type: 'string', pattern: `^0*${GENERAL_SURVEY}$` },
           },
         },
       },

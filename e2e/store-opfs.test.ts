@@ -67,7 +67,8 @@ test('boxes in the origin private file system: write, reopen, recover a cut tail
     const db = async () => root.getDirectoryHandle('db');
     const names = async () => {
       const out: string[] = [];
-      for await (const k of (await db()).keys()) out.push(k);
+      const dir = (await db()) as unknown as { keys(): AsyncIterable<string> };
+      for await (const k of dir.keys()) out.push(k);
       return out.sort();
     };
     const fileBytes = async (name: string) =>

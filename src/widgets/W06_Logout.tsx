@@ -4,6 +4,7 @@ import { Box, Typography } from '@mui/material';
 import { type ReactNode, useMemo, useRef } from 'react';
 import { BlocUserInputValidation } from '../BLOC/Bloc_User_Input_Validation';
 import type { Log_Type } from '../helper/my_enums';
+import { assetUrl } from '../main/assets';
 import { type BuildContext, useBuildContext } from '../nav/context';
 import { useStream } from '../nav/useStream';
 import { W08InputLayout } from './W08_Input_Layout';
@@ -91,7 +92,7 @@ export function W06Logout({ onTap, fUsername, fPassword, logType }: W06LogoutPro
     >
       <Box
         component="img"
-        src="assets/lumora_colorfull.png"
+        src={assetUrl('assets/lumora_colorfull.png')}
         alt=""
         sx={{ width: 150, height: 150, flexShrink: 0 }}
       />

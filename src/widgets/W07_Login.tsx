@@ -5,6 +5,7 @@ import { Box, ButtonBase, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Btn_Type, Log_Type } from '../helper/my_enums';
 import { Util_Functions } from '../helper/Util_Functions';
+import { assetUrl } from '../main/assets';
 import type { Model04User } from '../models/Model_04_User';
 import { type BuildContext, useBuildContext } from '../nav/context';
 import { W09BtnLog } from './W09_Btn_Log';
@@ -54,7 +55,7 @@ export function W07Login({ model, onTap }: W07LoginProps): ReactNode {
     >
       <Box
         component="img"
-        src="assets/lumora_colorfull.png"
+        src={assetUrl('assets/lumora_colorfull.png')}
         alt=""
         sx={{ width: 150, height: 150, alignSelf: 'center', flexShrink: 0, mt: 2 }}
       />

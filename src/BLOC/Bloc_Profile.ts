@@ -3,7 +3,7 @@ import { log } from '../helper/log';
 import { Login_Try_Type } from '../helper/my_enums';
 import * as sort_meetings from '../helper/sort_meetings';
 import { Util_Functions } from '../helper/Util_Functions';
-import { isClientError, main } from '../main/main';
+import { main } from '../main/main';
 import { Model04User } from '../models/Model_04_User';
 import { ProtectedStorage, TOKEN_KEY } from '../platform/secure';
 import { Bloc_DB_Master_Network, INFO_KEY_MASTER_SURVEY, INFO_KEY_USER } from './Bloc_DB_Master_Network';
@@ -212,7 +212,8 @@ export class BlocProfile {
       log.debug('login: accepted');
       return { user: Model04User.fromJson({ jsonData: response.data }), notif: Login_Try_Type.logged_in };
     } catch (error) {
-      log.error('login: the request failed', isClientError(error) ? error : String(error));
+      // The client's error, and an answer that is not a user: either way the form must not stay waiting.
+      log.error('login: the request failed', error);
       return { user: refused.user, notif: Login_Try_Type.fail_unkown };
     }
   }

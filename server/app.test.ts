@@ -190,6 +190,23 @@ describe('login', () => {
     expect(res.statusCode).toBe(status);
   });
 
+  test('a login labelled JSON without a body is read as no body; a broken JSON body is a 400', async () => {
+    const headers = { 'content-type': 'application/json; charset=utf-8' };
+    const ok = await app.inject({
+      method: 'POST',
+      url: `/api/v1/user/login?user_name=${ATTENDEE.user}&password=${ATTENDEE.pw}`,
+      headers,
+    });
+    expect(ok.statusCode).toBe(201);
+    const broken = await app.inject({
+      method: 'POST',
+      url: '/api/v1/store-question?token=x',
+      headers,
+      payload: '{"body":',
+    });
+    expect(broken.statusCode).toBe(400);
+  });
+
   test('the answer carries the user record, a fresh token each time, and the role in isAdmin and q', async () => {
     const a = await login(ATTENDEE);
     expect(a).toMatchObject({

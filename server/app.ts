@@ -52,6 +52,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ message: err.message });
   });
 
+  // A POST without a body may still be labelled JSON (the login sends none): read it as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text as string));
+    } catch {
+      done(Object.assign(new Error('the body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
   await app.register(cors, { origin: '*' });
   await app.register(reposPlugin, {
     dbFile: opts.dbFile,

@@ -52,6 +52,12 @@ export class Util_Functions {
   }
   // -- connectivity and notices
   // -- programme update
+  /** Sets a changed meeting's `access` from the current user's access list; no list gives false. */
+  static updatePanelModel({ modelPanel }: { modelPanel: Model01Meeting }): Model01Meeting {
+    const list = Bloc_Profile.modelUserUniversal?.listAccessP;
+    modelPanel.access = list !== undefined && modelPanel.id !== undefined && list.includes(modelPanel.id);
+    return modelPanel;
+  }
   // -- question window
   /** Whether a question may be sent to meeting m now: on its date, from 30 minutes before its start to its end minute. */
   static checkDate4Qustion(m: Model01Meeting): boolean {

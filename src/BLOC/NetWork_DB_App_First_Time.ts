@@ -1,0 +1,65 @@
+import { log } from '../helper/log';
+import { Status } from '../helper/my_enums';
+import { Util_Functions } from '../helper/Util_Functions';
+import { main } from '../main/main';
+import { Model11MasterInfo } from '../models/Model_11_Master_Info';
+import type { AppBox } from './DB';
+
+/** The whole programme, fetched once and written into the programme boxes. */
+export class NetWork_DB_App_First_Time {
+  /** Completes with `okey` or `critical_fail`; never fails. */
+  static async getFirstMasterObject(): Promise<Model11MasterInfo> {
+    log.debug('get first time');
+    try {
+      if (!(await Util_Functions.isConnected())) return Model11MasterInfo.criticalFail();
+      const answer = await main.get('public');
+      if (answer.status !== 201) return Model11MasterInfo.criticalFail();
+      return Model11MasterInfo.fromJson({ jsonData: answer.data });
+    } catch (error) {
+      log.error('first download failed', error instanceof Error ? error.message : String(error));
+      return Model11MasterInfo.criticalFail();
+    }
+  }
+
+  /** Speeches into box "a", removed ones left out; false when the answer held none. */
+  static fillSpeech({ box, modelMaster }: { box: AppBox; modelMaster: Model11MasterInfo }): Promise<boolean> {
+    return fill(box, modelMaster.listUpdateSpeech, (s) => s.status === Status.delete);
+  }
+
+  /** Conferences into box "d"; they carry no change kind, so none is left out. */
+  static fillConfrence({
+    box,
+    modelMaster,
+  }: {
+    box: AppBox;
+    modelMaster: Model11MasterInfo;
+  }): Promise<boolean> {
+    return fill(box, modelMaster.listUpdaterConfrences, () => false);
+  }
+
+  /** Meetings into box "c", removed ones left out; false when the answer held none. */
+  static fillPanel({ box, modelMaster }: { box: AppBox; modelMaster: Model11MasterInfo }): Promise<boolean> {
+    return fill(box, modelMaster.listUpdateMeetings, (m) => m.status === Status.delete);
+  }
+}
+
+// Each put is awaited before the next, so a failing write stops the fill with
+// the store's error and the records before it stay written.
+async function fill<T extends { id?: number }>(
+  box: AppBox,
+  list: readonly T[],
+  leftOut: (record: T) => boolean,
+): Promise<boolean> {
+  if (list.length === 0) return false;
+  for (const record of list) {
+    if (leftOut(record)) continue;
+    await box.put(keyOf(record), record);
+  }
+  return true;
+}
+
+/** The record's id as its box key; a record without an id cannot be stored. */
+export function keyOf(record: { id?: number }): number {
+  if (record.id === undefined) throw new TypeError('A programme record without an id cannot be stored');
+  return record.id;
+}

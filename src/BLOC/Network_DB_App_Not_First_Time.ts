@@ -1,0 +1,62 @@
+import { log } from '../helper/log';
+import { Status } from '../helper/my_enums';
+import { Util_Functions } from '../helper/Util_Functions';
+import { isClientError, main } from '../main/main';
+import { Model11MasterInfo } from '../models/Model_11_Master_Info';
+import type { AppBox } from './DB';
+import { keyOf } from './NetWork_DB_App_First_Time';
+
+/** The changes since the stored update code, applied record by record. */
+export class Network_DB_App_Not_First_Time {
+  /** Completes with `okey` or `fail_proceed`; never fails. */
+  static async getMasterObjectWithUpdateCode(code: number): Promise<Model11MasterInfo> {
+    log.debug(`get updates after ${code}`);
+    try {
+      if (!(await Util_Functions.isConnected())) {
+        log.debug('no internet');
+        return Model11MasterInfo.failProcced();
+      }
+      const answer = await main.get('public', [['update_code', code]]);
+      if (answer.status !== 201) return Model11MasterInfo.failProcced();
+      // A body that does not parse is a failed update like any other: the app
+      // goes on with the programme it has.
+      return Model11MasterInfo.fromJson({ jsonData: answer.data });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      log.debug(isClientError(error) ? `error for update=${message}` : `update not applied: ${message}`);
+      return Model11MasterInfo.failProcced();
+    }
+  }
+
+  /** Removed speeches are deleted; new, changed and unmarked ones replace what is stored. */
+  static async check4Speech(master: Model11MasterInfo, box: AppBox): Promise<void> {
+    for (const speech of master.listUpdateSpeech) {
+      if (speech.status === Status.delete) await box.delete(keyOf(speech));
+      else await box.put(keyOf(speech), speech);
+    }
+  }
+
+  /** Every conference of an update replaces the stored one, or is added. */
+  static async check4Confrence(master: Model11MasterInfo, box: AppBox): Promise<void> {
+    for (const confrence of master.listUpdaterConfrences) {
+      const key = keyOf(confrence);
+      await box.delete(key);
+      await box.put(key, confrence);
+    }
+  }
+
+  /** A new meeting starts without access; a changed one takes the current user's access. */
+  static async check4Panel(master: Model11MasterInfo, box: AppBox): Promise<void> {
+    for (const meeting of master.listUpdateMeetings) {
+      const key = keyOf(meeting);
+      if (meeting.status === Status.delete) {
+        await box.delete(key);
+      } else if (meeting.status === Status.newItem) {
+        meeting.access = false;
+        await box.put(key, meeting);
+      } else {
+        await box.put(key, Util_Functions.updatePanelModel({ modelPanel: meeting }));
+      }
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { buildApp } from '../../server/app';
+import { runEdit } from '../../server/edit';
+import { log } from '../helper/log';
+import { Status_Initial_Get } from '../helper/my_enums';
+import { Util_Functions } from '../helper/Util_Functions';
+import { createMasterDio, main } from '../main/main';
+import { registerAdapters } from '../models/adapters';
+import type { Model01Meeting } from '../models/Model_01_Meeting';
+import { NodeFileSystem } from '../platform/files/node';
+import { BoxStore } from '../store';
+import { DB } from './DB';
+import { NetWork_DB_App_First_Time as First } from './NetWork_DB_App_First_Time';
+import { Network_DB_App_Not_First_Time as Later } from './Network_DB_App_Not_First_Time';
+
+// The first download and an update against the stand-in event server and its demo programme.
+let dir: string;
+let app: FastifyInstance;
+let store: BoxStore;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumora-standin-sync-'));
+  app = await buildApp({ dbFile: join(dir, 'event.sqlite') });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  main.masterDio = createMasterDio(`${origin}/api/v1/`);
+  vi.spyOn(Util_Functions, 'isConnected').mockResolvedValue(true);
+  vi.spyOn(log, 'debug').mockImplementation(() => {});
+  store = new BoxStore({ fs: new NodeFileSystem(), log: () => {} });
+  store.init(join(dir, 'db'));
+  registerAdapters(store);
+});
+
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await store.close();
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+it('downloads the demo programme, then applies a change and a removal made on the server', async () => {
+  const [speeches, confrences, panels] = await Promise.all(['a', 'd', 'c'].map((n) => store.openBox(n)));
+  const modelMaster = await First.getFirstMasterObject();
+  expect(modelMaster.statusInitalGet).toBe(Status_Initial_Get.okey);
+  expect(modelMaster.lastUpdate).toBeTypeOf('number');
+  expect(modelMaster.modelMediaMaster?.data.length).toBeGreaterThan(0);
+  expect(await First.fillSpeech({ box: speeches, modelMaster })).toBe(true);
+  expect(await First.fillConfrence({ box: confrences, modelMaster })).toBe(true);
+  expect(await First.fillPanel({ box: panels, modelMaster })).toBe(true);
+  expect(confrences.length).toBe(14);
+  const meetings = DB.getAllPanels({ panelBox: panels });
+  expect(meetings.length).toBeGreaterThan(3);
+
+  const [changed, removed] = meetings;
+  runEdit(app.repos, ['meeting', 'change', String(changed.id)], JSON.stringify({ title: 'عنوان تازه' }));
+  runEdit(app.repos, ['meeting', 'delete', String(removed.id)]);
+
+  const update = await Later.getMasterObjectWithUpdateCode(modelMaster.lastUpdate ?? 0);
+  expect(update.statusInitalGet).toBe(Status_Initial_Get.okey);
+  await Later.check4Speech(update, speeches);
+  await Later.check4Confrence(update, confrences);
+  await Later.check4Panel(update, panels);
+  expect((panels.get(changed.id ?? -1) as Model01Meeting).title).toBe('عنوان تازه');
+  expect(panels.containsKey(removed.id ?? -1)).toBe(false);
+  expect(panels.length).toBe(meetings.length - 1);
+});

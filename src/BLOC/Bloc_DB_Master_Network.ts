@@ -1,3 +1,4 @@
+import { log } from '../helper/log';
 import { Blog_Status_Type, Login_Try_Type } from '../helper/my_enums';
 import type { Model01Meeting } from '../models/Model_01_Meeting';
 import type { Model02Confrence } from '../models/Model_02_Confrence';
@@ -60,7 +61,7 @@ export class Bloc_DB_Master_Network {
       // Not moved yet (the start-up did not await loadProtectedToken): the
       // record's own token is used now and moved in the background.
       void moveTokenToProtectedStorage(boxInfo, stored).catch((error: unknown) =>
-        console.warn('could not move the stored token', error instanceof Error ? error.name : ''),
+        log.error('could not move the stored token', error instanceof Error ? error.message : ''),
       );
     } else {
       user.token = ProtectedStorage.peek(TOKEN_KEY);

@@ -1,5 +1,5 @@
 import { Media_Type } from '../helper/my_enums';
-import { asJsonObject, readInt, readString, readStringList } from './json_read';
+import { asJsonObject, rawValue, readInt, readString, readStringList } from './json_read';
 
 /** One news item. Picture paths are relative to the server base URL. */
 export class Model08Media {
@@ -16,7 +16,8 @@ export class Model08Media {
     const json = asJsonObject(jsonData, 'news item');
     const media = new Model08Media();
     media.id = readInt(json, 'id');
-    media.type = readInt(json, 'type') === 1 ? Media_Type.image : Media_Type.video;
+    // Any value but the number 1 stands for a video.
+    media.type = rawValue(json, 'type') === 1 ? Media_Type.image : Media_Type.video;
     media.mediaUrl = readString(json, 'media_url');
     media.title = readString(json, 'title');
     media.body = readString(json, 'body');

@@ -152,6 +152,11 @@ describe('JSON readers', () => {
     ],
     ['news item without type is video', () => Model08Media.fromJson({ jsonData: {} }).type, Media_Type.video],
     [
+      'news item type "1" is video',
+      () => Model08Media.fromJson({ jsonData: { type: '1' } }).type,
+      Media_Type.video,
+    ],
+    [
       'news item without extra_image has none',
       () => Model08Media.fromJson({ jsonData: { extra_image: null } }).extraImage,
       [],

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
 import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network';
 import { Model01Meeting } from '../models/Model_01_Meeting';
@@ -249,14 +249,7 @@ function WindowedList({ count, estimateHeight, itemKey, renderItem, overscan = 6
   const rows: ReactNode[] = [];
   for (let i = first; i <= last && i < count; i++) {
     rows.push(
-      <div
-        key={itemKey(i)}
-        ref={measureRef}
-        data-index={i}
-        style={{ position: 'absolute', top: off[i], left: 0, right: 0 }}
-      >
-        {renderItem(i)}
-      </div>,
+      <WindowRow key={itemKey(i)} index={i} top={off[i]} measureRef={measureRef} render={renderItem} />,
     );
   }
 
@@ -270,6 +263,24 @@ function WindowedList({ count, estimateHeight, itemKey, renderItem, overscan = 6
     </div>
   );
 }
+
+// Rows already on screen are not drawn again while the list scrolls.
+const WindowRow = memo(function WindowRow(props: {
+  index: number;
+  top: number;
+  measureRef: (el: HTMLDivElement | null) => (() => void) | undefined;
+  render: (index: number) => ReactNode;
+}) {
+  return (
+    <div
+      ref={props.measureRef}
+      data-index={props.index}
+      style={{ position: 'absolute', top: props.top, left: 0, right: 0 }}
+    >
+      {props.render(props.index)}
+    </div>
+  );
+});
 
 function prefixSums(heights: Float64Array): Float64Array {
   const out = new Float64Array(heights.length + 1);

@@ -1,4 +1,8 @@
+import { type Observable, ReplaySubject } from 'rxjs';
+import { log } from '../helper/log';
 import { Blog_Status_Type } from '../helper/my_enums';
+import { Util_Functions } from '../helper/Util_Functions';
+import { main } from '../main/main';
 import { Model07MediaMaster } from '../models/Model_07_Media_Master';
 
 /** Process-wide news state. */
@@ -7,4 +11,57 @@ export class Bloc_Blog {
   static localMediaModel: Model07MediaMaster = new Model07MediaMaster({
     blogStatusType: Blog_Status_Type.loading_state,
   });
+}
+
+function withStatus(blogStatusType: Blog_Status_Type): Model07MediaMaster {
+  return new Model07MediaMaster({ blogStatusType });
+}
+
+/**
+ * The news page's logic: a request written to `sink2BlogCtrl` fetches "show-blog"; the loading
+ * state and the outcome appear on `getStreamBlog`. Any other value written is dropped.
+ */
+export class BlocBlog {
+  private readonly input = new ReplaySubject<Model07MediaMaster>(1);
+  // Its own subject rather than a cold pipe over the input: a view that peeks at the stream must
+  // not start a request.
+  private readonly output = new ReplaySubject<Model07MediaMaster>(1);
+
+  constructor() {
+    this.input.subscribe((value) => {
+      if (value.blogStatusType === Blog_Status_Type.request_blog_from_no_internet) void this.handleRequest();
+    });
+  }
+
+  get sink2BlogCtrl(): (value: Model07MediaMaster) => void {
+    return (value) => this.input.next(value);
+  }
+
+  get getStreamBlog(): Observable<Model07MediaMaster> {
+    return this.output;
+  }
+
+  private async handleRequest(): Promise<void> {
+    this.output.next(withStatus(Blog_Status_Type.loading_state));
+    const outcome = await this._getAllPosts();
+    Bloc_Blog.localMediaModel = outcome;
+    this.output.next(outcome);
+  }
+
+  /** Fetches the news page; every failure is the no-internet state, never an error. */
+  async _getAllPosts(): Promise<Model07MediaMaster> {
+    if (!(await Util_Functions.isConnected())) return withStatus(Blog_Status_Type.internet_dissconnect);
+    try {
+      const res = await main.get('show-blog');
+      if (res.status !== 201) {
+        log.debug(`show-blog answered ${res.status}`);
+        return withStatus(Blog_Status_Type.internet_dissconnect);
+      }
+      // A 201 whose body is not a news page would otherwise leave the page on its progress bar.
+      return Model07MediaMaster.fromJson({ jsonData: res.data });
+    } catch (err) {
+      log.error('show-blog failed', err);
+      return withStatus(Blog_Status_Type.internet_dissconnect);
+    }
+  }
 }

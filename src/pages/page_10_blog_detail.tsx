@@ -1,5 +1,191 @@
-import { Placeholder } from '../main/Placeholder';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { EffectCards, Pagination } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/effect-cards';
+import 'swiper/css/pagination';
+import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
+import { assetUrl } from '../main/assets';
+import { DARK_BLUE } from '../main/notices';
+import type { Model08Media } from '../models/Model_08_Media';
+import { useBuildContext, useStream } from '../nav';
+import { CachedNetworkImage, PlainNetworkImage } from '../platform/image/NetworkImage';
+import { serverImageUrl } from '../widgets/list_items/LI_02_Speech';
 
+const BLUE = '#2196F3';
+
+function Gap({ size }: { size: number }) {
+  return <Box sx={{ height: size, flexShrink: 0 }} />;
+}
+
+/** The item's further pictures, one card each, stacked and looping, with a dot per picture. */
+function Carousel({ paths }: { paths: string[] }) {
+  return (
+    <Box
+      data-role="news-carousel"
+      sx={{
+        width: '100%',
+        maxWidth: 400,
+        height: 200,
+        alignSelf: 'center',
+        display: 'flex',
+        justifyContent: 'center',
+        '& .swiper': { width: 300, height: 200, overflow: 'visible' },
+        '& .swiper-slide': { width: 300, height: 200, borderRadius: '8px', overflow: 'hidden' },
+        '& .swiper-pagination': { bottom: '10px', lineHeight: 0 },
+        '& .swiper-pagination-bullet': {
+          width: 10,
+          height: 10,
+          margin: '0 1.5px !important',
+          opacity: 1,
+          bgcolor: 'rgba(255, 255, 255, 0.7)',
+        },
+        '& .swiper-pagination-bullet-active': { bgcolor: BLUE },
+      }}
+    >
+      <Swiper
+        modules={[EffectCards, Pagination]}
+        effect="cards"
+        cardsEffect={{ rotate: false, perSlideOffset: 6, slideShadows: false }}
+        loop={paths.length > 1}
+        pagination={{ clickable: true }}
+        grabCursor
+      >
+        {paths.map((path, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may appear twice
+          <SwiperSlide key={`${i}:${path}`} data-role="carousel-item">
+            <PlainNetworkImage
+              url={serverImageUrl(path)}
+              width={300}
+              height={200}
+              fit="fill"
+              placeholder={<CircularProgress size={24} />}
+              errorView={<ErrorOutlined sx={{ fontSize: 40, color: '#F44336' }} />}
+            />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </Box>
+  );
+}
+
+function Details({ item }: { item: Model08Media }) {
+  // Texts come from the server and are shown as text, never as markup.
+  return (
+    <Box data-role="news-detail" data-news-id={item.id} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ position: 'relative' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            insetInlineStart: 0,
+            width: '100%',
+            height: 300,
+            display: 'flex',
+          }}
+        >
+          <CachedNetworkImage
+            url={serverImageUrl(item.mediaUrl)}
+            width="100%"
+            height={300}
+            fit="fill"
+            alt=""
+            placeholder={<CircularProgress size={24} />}
+            errorView={<ErrorOutlined sx={{ fontSize: 40, color: '#F44336' }} />}
+          />
+        </Box>
+        <Box
+          dir="rtl"
+          data-role="news-panel"
+          sx={{
+            position: 'relative',
+            mt: '250px',
+            mx: '16px',
+            mb: '16px',
+            p: '16px',
+            bgcolor: '#FFFFFF',
+            color: '#000000',
+            borderRadius: '5px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+          }}
+        >
+          <Typography
+            variant="h6"
+            component="h2"
+            data-role="news-detail-title"
+            sx={{ textAlign: 'start', alignSelf: 'stretch' }}
+          >
+            {item.title ?? ''}
+          </Typography>
+          <Gap size={10} />
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <CalendarToday sx={{ color: DARK_BLUE }} />
+            <Box sx={{ width: 3 }} />
+            <Box component="span" data-role="news-date">
+              {`تاریخ انتشار: ${item.publishDate ?? ''}`}
+            </Box>
+          </Box>
+          <Gap size={10} />
+          <Divider flexItem />
+          <Gap size={20} />
+          <Box
+            component="p"
+            data-role="news-body"
+            sx={{ m: 0, textAlign: 'justify', alignSelf: 'stretch', whiteSpace: 'pre-line' }}
+          >
+            {item.body ?? ''}
+          </Box>
+          <Gap size={10} />
+          {item.extraImage.length > 0 && <Carousel paths={item.extraImage} />}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** One news item in full; it follows the item carrier, so it shows the item tapped last. */
 export function Page10BlogDetails() {
-  return <Placeholder name="Page10BlogDetails" />;
+  const context = useBuildContext();
+  const item = useStream(blocDataCarrier.getStreamdataCarrierBlog);
+  return (
+    <Box dir="rtl" data-page="news-detail" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={2}>
+        <Toolbar>
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label="بازگشت"
+            onClick={() => void context.maybePop()}
+          >
+            <ArrowForward />
+          </IconButton>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <Box sx={{ width: 10 }} />
+            <img
+              src={assetUrl('assets/lumora.png')}
+              alt=""
+              data-role="appbar-logo"
+              style={{ height: 40, margin: '2px 0', display: 'block', objectFit: 'fill' }}
+            />
+          </Box>
+        </Toolbar>
+      </AppBar>
+      {item === undefined ? (
+        <Box data-role="news-detail-empty" sx={{ flex: 1, bgcolor: BLUE }} />
+      ) : (
+        <Details item={item} />
+      )}
+    </Box>
+  );
 }

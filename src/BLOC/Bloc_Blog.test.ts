@@ -1,0 +1,122 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { log } from '../helper/log';
+import { Blog_Status_Type, Media_Type } from '../helper/my_enums';
+import { createMasterDio, main } from '../main/main';
+import { Model07MediaMaster } from '../models/Model_07_Media_Master';
+import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
+import { Bloc_Blog, BlocBlog } from './Bloc_Blog';
+
+let server: Server;
+let answer: { status: number; body: string } = { status: 201, body: '{}' };
+let requests: string[] = [];
+const net = new FakeConnectivity('wifi');
+
+const PAGE = JSON.stringify({
+  data: [
+    { id: 1, type: 1, media_url: 'media/news/1.png', title: 'یک', body: 'متن', publish_date: '1405/09/28' },
+    { id: 2, type: 2, media_url: 'media/news/2.png', title: 'دو', extra_image: ['a.png'] },
+  ],
+  next_page_url: null,
+});
+
+beforeAll(async () => {
+  log.enabled = false;
+  useConnectivity(net);
+  server = createServer((req, res) => {
+    requests.push(req.url ?? '');
+    res.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.body);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  main.masterDio = createMasterDio(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/`);
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+});
+
+beforeEach(() => {
+  requests = [];
+  net.kind = 'wifi';
+  answer = { status: 201, body: PAGE };
+});
+
+describe('fetching the news page', () => {
+  test('a 201 news page is read in order, with video items and missing extra pictures', async () => {
+    const page = await new BlocBlog()._getAllPosts();
+    expect(requests).toEqual(['/api/v1/show-blog']);
+    expect(page.blogStatusType).toBe(Blog_Status_Type.data_get_okey);
+    expect(page.data.map((m) => [m.id, m.type, m.extraImage])).toEqual([
+      [1, Media_Type.image, []],
+      [2, Media_Type.video, ['a.png']],
+    ]);
+  });
+
+  test.each([
+    ['status 200 with a news page', 200, PAGE],
+    ['status 401', 401, '{}'],
+    ['status 500', 500, '{}'],
+    ['a 201 body that is a list', 201, '[1, 2]'],
+    ['a 201 body whose data is not a list', 201, '{"data": "x"}'],
+    ['a 201 item with a wrong type', 201, '{"data": [{"id": "1"}]}'],
+    ['a 201 body that is not JSON', 201, 'oops'],
+  ])('%s gives the no-internet state', async (_name, status, body) => {
+    answer = { status, body };
+    const page = await new BlocBlog()._getAllPosts();
+    expect(page.blogStatusType).toBe(Blog_Status_Type.internet_dissconnect);
+    expect(page.data).toEqual([]);
+  });
+
+  test('offline, nothing is requested', async () => {
+    net.kind = 'none';
+    const page = await new BlocBlog()._getAllPosts();
+    expect(page.blogStatusType).toBe(Blog_Status_Type.internet_dissconnect);
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('requests written to the bloc', () => {
+  const request = () =>
+    new Model07MediaMaster({ blogStatusType: Blog_Status_Type.request_blog_from_no_internet });
+
+  test('a retry shows loading, then the outcome, which becomes the process-wide page', async () => {
+    Bloc_Blog.localMediaModel = new Model07MediaMaster({
+      blogStatusType: Blog_Status_Type.internet_dissconnect,
+    });
+    const bloc = new BlocBlog();
+    const seen = firstValueFrom(bloc.getStreamBlog.pipe(take(2), toArray()));
+    bloc.sink2BlogCtrl(request());
+    const [loading, outcome] = await seen;
+    expect(loading.blogStatusType).toBe(Blog_Status_Type.loading_state);
+    expect(outcome.blogStatusType).toBe(Blog_Status_Type.data_get_okey);
+    expect(Bloc_Blog.localMediaModel).toBe(outcome);
+  });
+
+  test('a failed retry replaces a page held before with the no-internet state', async () => {
+    answer = { status: 500, body: '{}' };
+    const bloc = new BlocBlog();
+    const seen = firstValueFrom(bloc.getStreamBlog.pipe(take(2), toArray()));
+    bloc.sink2BlogCtrl(request());
+    expect((await seen)[1].blogStatusType).toBe(Blog_Status_Type.internet_dissconnect);
+    expect(Bloc_Blog.localMediaModel.blogStatusType).toBe(Blog_Status_Type.internet_dissconnect);
+  });
+
+  test('any other value is dropped without a request, and following the stream starts nothing', async () => {
+    const bloc = new BlocBlog();
+    const emitted: Blog_Status_Type[] = [];
+    bloc.getStreamBlog.subscribe((p) => emitted.push(p.blogStatusType));
+    for (const s of [
+      Blog_Status_Type.data_get_okey,
+      Blog_Status_Type.loading_state,
+      Blog_Status_Type.internet_dissconnect,
+    ]) {
+      bloc.sink2BlogCtrl(new Model07MediaMaster({ blogStatusType: s }));
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(emitted).toEqual([]);
+    expect(requests).toEqual([]);
+  });
+});

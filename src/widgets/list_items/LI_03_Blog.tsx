@@ -1,0 +1,112 @@
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import Note from '@mui/icons-material/Note';
+import SpeakerNotes from '@mui/icons-material/SpeakerNotes';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import { blocDataCarrier } from '../../BLOC/Bloc_Data_Carrier';
+import { Media_Type } from '../../helper/my_enums';
+import { DARK_BLUE } from '../../main/notices';
+import type { Model08Media } from '../../models/Model_08_Media';
+import { useBuildContext } from '../../nav';
+import { CachedNetworkImage } from '../../platform/image/NetworkImage';
+import { serverImageUrl } from './LI_02_Speech';
+
+const VIDEO_BLUE = '#2196F3';
+const GREY_700 = '#616161';
+
+function Gap({ size }: { size: number }) {
+  return <Box sx={{ width: size, height: size, flexShrink: 0 }} />;
+}
+
+function _picture(item: Model08Media) {
+  if (item.type !== Media_Type.image) {
+    return <Box data-role="video-area" sx={{ height: 200, width: '100%', bgcolor: VIDEO_BLUE }} />;
+  }
+  return (
+    <Box data-role="news-picture" sx={{ height: 200, width: '100%', display: 'flex' }}>
+      <CachedNetworkImage
+        url={serverImageUrl(item.mediaUrl)}
+        width="100%"
+        height={200}
+        fit="fill"
+        alt={item.title ?? ''}
+        placeholder={<CircularProgress size={24} />}
+        errorView={<ErrorOutlined data-role="picture-error" sx={{ fontSize: 40, color: '#F44336' }} />}
+      />
+    </Box>
+  );
+}
+
+/** One news card: the picture (or a blue area for a video), the title and a two-line summary. */
+export function LI03Blog({ item }: { item: Model08Media }) {
+  const context = useBuildContext();
+  const open = () => {
+    blocDataCarrier.sink2DataCarrierBlog(item);
+    void context.pushNamed('ccc');
+  };
+  // Texts come from the server and are shown as text, never as markup.
+  return (
+    <Card dir="rtl" elevation={5} data-kind="news" data-news-id={item.id} sx={{ m: '10px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        {_picture(item)}
+        <Gap size={5} />
+        <ButtonBase
+          onClick={open}
+          data-role="news-title"
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', width: '100%' }}
+        >
+          <Gap size={5} />
+          <Note sx={{ fontSize: 28, color: DARK_BLUE, flexShrink: 0 }} />
+          <Gap size={5} />
+          <Box
+            component="span"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 18,
+              fontWeight: 400,
+              textAlign: 'start',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {item.title ?? ''}
+          </Box>
+          <Gap size={5} />
+        </ButtonBase>
+        <Gap size={5} />
+        <ButtonBase
+          onClick={open}
+          data-role="news-summary"
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', width: '100%' }}
+        >
+          <Gap size={5} />
+          <SpeakerNotes sx={{ fontSize: 22, color: DARK_BLUE, flexShrink: 0 }} />
+          <Gap size={5} />
+          <Box
+            component="span"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              color: GREY_700,
+              fontSize: 15,
+              fontWeight: 400,
+              textAlign: 'start',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {item.body ?? ''}
+          </Box>
+          <Gap size={5} />
+        </ButtonBase>
+        <Gap size={5} />
+      </Box>
+    </Card>
+  );
+}

@@ -119,7 +119,14 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
       <Box
         ref={scroller}
         data-role="questions-list"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        // While pulling, a mouse drag must not select the texts it passes over.
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          userSelect: pull > 0 ? 'none' : undefined,
+        }}
         onTouchStart={(e) => begin(e.touches[0].clientY)}
         onTouchMove={(e) => move(e.touches[0].clientY)}
         onTouchEnd={end}

@@ -1,8 +1,17 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { Bloc_Profile } from '../../BLOC/Bloc_Profile';
 import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums';
 import { Model01Meeting } from '../../models/Model_01_Meeting';
 import { Model04User } from '../../models/Model_04_User';
-import { ACCESS_COLOR as C, hasActionAccess, meetingAccess, ACCESS_TXT as T } from './LI_01_Meetings';
+import {
+  ACCESS_COLOR as C,
+  hasActionAccess,
+  LI01Meeting,
+  meetingAccess,
+  meetingKindTxt,
+  ACCESS_TXT as T,
+} from './LI_01_Meetings';
 
 function user(fields: { isAdmin?: boolean; listAccessP?: number[]; listQuestionsURL?: string }): Model04User {
   const u = new Model04User({ name: 'x', username: 'u', ...fields });
@@ -45,5 +54,52 @@ describe('access of a meeting row and of the detail', () => {
     const noId = new Model01Meeting({ meetingtype: Meeting_Type.neshast, title: '...' });
     expect(meetingAccess(noId, attendee7)).toEqual({ txt: T.none, color: C.red });
     expect(hasActionAccess(noId, attendee7)).toBe(false);
+  });
+});
+
+describe('LI01Meeting', () => {
+  function text(meeting: Model01Meeting): string {
+    const html = renderToStaticMarkup(<LI01Meeting model01Meeting={meeting} onTap={() => {}} expanded />);
+    return html.replace(/<[^>]+>/g, '|');
+  }
+
+  it('turns missing times into empty text in the shared record and shows only the separator', () => {
+    Bloc_Profile.modelUserUniversal = Model04User.blank();
+    const m = new Model01Meeting({
+      id: 4,
+      meetingtype: Meeting_Type.public,
+      title: 'عمومی ۱',
+      date: '1398/09/18',
+    });
+    const shown = text(m);
+    expect(m.startHour).toBe('');
+    expect(m.endHour).toBe('');
+    expect(shown).toContain('|ساعت:  الی: |');
+    expect(shown).toContain('|تاریخ: 1398/09/18|');
+    expect(shown).toContain(T.public);
+  });
+
+  it('shows the access of the current user and the kind of the meeting', () => {
+    Bloc_Profile.modelUserUniversal = attendee7;
+    const m = new Model01Meeting({
+      id: 7,
+      meetingtype: Meeting_Type.kargah,
+      startHour: '09:00',
+      endHour: '10:30',
+    });
+    const shown = text(m);
+    expect(shown).toContain('|ساعت: 09:00 الی: 10:30|');
+    expect(shown).toContain(`|${T.bought}|`);
+    expect(shown).toContain('نوع جلسه: کارگاه');
+    Bloc_Profile.modelUserUniversal = Model04User.blank();
+  });
+
+  it.each([
+    [Meeting_Type.neshast, 'نشست تخصصی'],
+    [Meeting_Type.kargah, 'کارگاه'],
+    [Meeting_Type.public, 'عمومی'],
+    [undefined, 'عمومی'],
+  ])('names the kind %s', (type, txt) => {
+    expect(meetingKindTxt(type)).toBe(txt);
   });
 });

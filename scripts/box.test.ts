@@ -44,7 +44,7 @@ const meeting = {
 
 describe('box tool', () => {
   it('applies batches and dumps every form back in key order', async () => {
-    const values: [unknown, unknown][] = [
+    const values: [string | number, unknown][] = [
       ['null', null],
       ['int', 7],
       ['float', { $float: 7 }],

@@ -153,6 +153,19 @@ describe('profileSettup and filledSurveySettup', () => {
     expect((box.get('g') as Model04User).token).toBeUndefined();
   });
 
+  it('an unreachable protected storage does not stop the start-up', async () => {
+    ProtectedStorage.use({
+      get: () => Promise.reject(new Error('locked')),
+      put: () => Promise.reject(new Error('locked')),
+      delete: () => Promise.reject(new Error('locked')),
+    });
+    const box = new FakeBox([['g', storedUser('x')]]);
+    await expect(Bloc_DB_Master_Network.loadProtectedToken({ boxInfo: box })).resolves.toBeUndefined();
+    Bloc_DB_Master_Network.profileSettup({ boxInfo: box });
+    expect(Bloc_Profile.modelUserUniversal.loginTryType).toBe(Login_Try_Type.logged_in);
+    expect(Bloc_Profile.modelUserUniversal.token).toBeUndefined();
+  });
+
   it('the current user is a copy: the box record does not take the token or the login state', async () => {
     const record = storedUser('x');
     await secure.put('g', 'T');

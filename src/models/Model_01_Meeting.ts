@@ -1,5 +1,5 @@
 import { Meeting_Type, type Status } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
+import { changeKindOf } from './change_kind';
 import { asJsonObject, readBool, readInt, readString } from './json_read';
 
 export interface Model01MeetingFields {
@@ -53,7 +53,7 @@ export class Model01Meeting {
     meeting.startHour = readString(json, 'start-hour');
     meeting.endHour = readString(json, 'end-hour');
     meeting.access = readBool(json, 'access');
-    meeting.status = Util_Functions.getStatus({ jsonData: json });
+    meeting.status = changeKindOf(json);
     meeting.beautifulDate = readString(json, 'date-show');
     meeting.place = readString(json, 'place') ?? '';
     meeting.meetingtype = meetingTypeOf(readInt(json, 'meeting_type'));

@@ -1,5 +1,5 @@
 import type { Status } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
+import { changeKindOf } from './change_kind';
 import { asJsonObject, readBool, readInt, readString } from './json_read';
 
 /** One speaker's appearance in a meeting. Keyed by `id`; `pID` is the meeting's id. */
@@ -25,7 +25,7 @@ export class Model03Speech {
     speech.sub_1 = readString(json, 'sub_1');
     speech.sub_2 = readString(json, 'sub_2');
     speech.admin = readBool(json, 'admin');
-    speech.status = Util_Functions.getStatus({ jsonData: json });
+    speech.status = changeKindOf(json);
     return speech;
   }
 }

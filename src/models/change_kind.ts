@@ -1,0 +1,11 @@
+import { Status } from '../helper/my_enums';
+import { isJsonObject, rawValue } from './json_read';
+
+/** The change kind under "status": server codes 1, 2, 3; anything else, a string included, is unset. */
+export function changeKindOf(jsonData: unknown): Status | undefined {
+  const code = isJsonObject(jsonData) ? rawValue(jsonData, 'status') : undefined;
+  if (code === 1) return Status.newItem;
+  if (code === 2) return Status.update;
+  if (code === 3) return Status.delete;
+  return undefined;
+}

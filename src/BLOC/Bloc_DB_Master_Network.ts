@@ -1,15 +1,23 @@
+import { type Observable, Subject } from 'rxjs';
 import { log } from '../helper/log';
-import { Blog_Status_Type, Login_Try_Type } from '../helper/my_enums';
+import { Blog_Status_Type, Login_Try_Type, Status_Initial_Get } from '../helper/my_enums';
+import * as sort_meetings from '../helper/sort_meetings';
+import { registerAdapters } from '../models/adapters';
 import type { Model01Meeting } from '../models/Model_01_Meeting';
 import type { Model02Confrence } from '../models/Model_02_Confrence';
 import { Model04User } from '../models/Model_04_User';
 import { Model07MediaMaster } from '../models/Model_07_Media_Master';
 import type { Model11MasterInfo } from '../models/Model_11_Master_Info';
 import type { Model16TopBox } from '../models/Model_16_Top_Box';
+import { appFiles } from '../platform/files/app_files';
+import type { FileSystem } from '../platform/files/port';
 import { ProtectedStorage, TOKEN_KEY } from '../platform/secure';
+import { BoxStore } from '../store';
 import { Bloc_Blog } from './Bloc_Blog';
 import { Bloc_Profile } from './Bloc_Profile';
-import type { AppBox } from './DB';
+import { type AppBox, DB } from './DB';
+import { NetWork_DB_App_First_Time } from './NetWork_DB_App_First_Time';
+import { Network_DB_App_Not_First_Time } from './Network_DB_App_Not_First_Time';
 
 /** Box "e" key of the logged-in user's record (without its token). */
 export const INFO_KEY_USER = 'g';
@@ -20,6 +28,14 @@ export const INFO_KEY_UPDATE_CODE = 'f';
 
 /** Process-wide state that outlives screens, filled from the store at start-up. */
 export class Bloc_DB_Master_Network {
+  private static loader: BlocDbMasterNetwork | undefined;
+
+  /** The start-up loader of the process, made at first use. */
+  static get initialBloc(): BlocDbMasterNetwork {
+    Bloc_DB_Master_Network.loader ??= new BlocDbMasterNetwork();
+    return Bloc_DB_Master_Network.loader;
+  }
+
   /** The ordered meeting list the screens show: day headings and meetings. */
   static sListPanels: (Model16TopBox | Model01Meeting)[] = [];
   /** All conferences, in ascending id. */
@@ -140,4 +156,127 @@ async function moveTokenToProtectedStorage(boxInfo: AppBox, stored: Model04User)
 
 function isIntList(value: unknown): value is number[] {
   return Array.isArray(value) && value.every((e) => typeof e === 'number' && Number.isInteger(e));
+}
+
+/** How a run brings the stored programme up to date. */
+export type StartWay = 'first_download' | 'update';
+
+/**
+ * The start-up loader: each request runs one start-up load, and each run ends with one outcome,
+ * true when the programme is loaded and the lists are ready.
+ */
+export class BlocDbMasterNetwork {
+  private readonly initials = new Subject<boolean>();
+
+  constructor(private readonly files: () => { fs: FileSystem; documentsDir: string } = appFiles) {}
+
+  /** Starts one run; the value itself is not looked at. */
+  readonly sink2StartInitials = (_start: boolean): void => {
+    void this._initApp((outcome) => this.initials.next(outcome));
+  };
+
+  /** Every outcome, to every listener. */
+  get getStreamInitials(): Observable<boolean> {
+    return this.initials.asObservable();
+  }
+
+  /** The update when the store holds a whole programme and a code other than 0; else the first download. */
+  static wayOf({
+    infoKeys,
+    speeches,
+    confrences,
+    panels,
+    updateCode,
+  }: {
+    infoKeys: number;
+    speeches: number;
+    confrences: number;
+    panels: number;
+    updateCode: unknown;
+  }): StartWay {
+    const haveCode = updateCode !== undefined && updateCode !== null && updateCode !== 0;
+    return infoKeys > 0 && speeches > 0 && confrences > 0 && panels > 0 && haveCode
+      ? 'update'
+      : 'first_download';
+  }
+
+  /**
+   * One start-up load. An error none of the steps turns into an outcome (a box that cannot be
+   * opened, a failing write) ends the run with false too, so the splash offers its retry
+   * instead of loading for ever.
+   */
+  async _initApp(sink: (outcome: boolean) => void): Promise<void> {
+    let outcome: boolean;
+    try {
+      outcome = await this.run();
+    } catch (error) {
+      log.error('start-up failed', error);
+      outcome = false;
+    }
+    sink(outcome);
+  }
+
+  private async run(): Promise<boolean> {
+    const { fs, documentsDir } = this.files();
+    DB.store ??= new BoxStore({ fs, log: (line) => log.debug(line) });
+    DB.store.init(`${documentsDir}/db`);
+    try {
+      registerAdapters(DB.store);
+    } catch (error) {
+      // every run after the first in a process: the codecs of the first stay in force
+      log.debug(error instanceof Error ? error.message : String(error));
+    }
+
+    const boxInfo = await DB.openInfoBox();
+    const speechBox = await DB.openSpeechBox();
+    const confrenceBox = await DB.openConfrenceBox();
+    const panelBox = await DB.openPanelBox();
+
+    const updateCode = boxInfo.get(INFO_KEY_UPDATE_CODE);
+    await Bloc_DB_Master_Network.loadProtectedToken({ boxInfo });
+    Bloc_DB_Master_Network.profileSettup({ boxInfo });
+    Bloc_DB_Master_Network.filledSurveySettup({ boxInfo });
+
+    const way = BlocDbMasterNetwork.wayOf({
+      infoKeys: boxInfo.length,
+      speeches: speechBox.length,
+      confrences: confrenceBox.length,
+      panels: panelBox.length,
+      updateCode,
+    });
+
+    if (way === 'first_download') {
+      const master = await NetWork_DB_App_First_Time.getFirstMasterObject();
+      if (master.statusInitalGet === Status_Initial_Get.critical_fail) return false;
+      Bloc_DB_Master_Network.blogSetup({ modelMaster: master });
+      if (master.lastUpdate !== undefined) {
+        boxInfo
+          .put(INFO_KEY_UPDATE_CODE, master.lastUpdate)
+          .catch((error: unknown) => log.error('could not store the update code', error));
+      }
+      const speeches = await NetWork_DB_App_First_Time.fillSpeech({ box: speechBox, modelMaster: master });
+      const confrences = await NetWork_DB_App_First_Time.fillConfrence({
+        box: confrenceBox,
+        modelMaster: master,
+      });
+      const panels = await NetWork_DB_App_First_Time.fillPanel({ box: panelBox, modelMaster: master });
+      if (!(speeches && confrences && panels)) return false;
+    } else {
+      const master = await Network_DB_App_Not_First_Time.getMasterObjectWithUpdateCode(updateCode as number);
+      Bloc_DB_Master_Network.blogSetup({ modelMaster: master });
+      if (master.statusInitalGet !== Status_Initial_Get.fail_proceed) {
+        await Network_DB_App_Not_First_Time.check4Speech(master, speechBox);
+        await Network_DB_App_Not_First_Time.check4Confrence(master, confrenceBox);
+        await Network_DB_App_Not_First_Time.check4Panel(master, panelBox);
+      }
+    }
+
+    Bloc_DB_Master_Network.sListPanels = DB.getAllPanels({ panelBox });
+    Bloc_DB_Master_Network.sListConfrences = DB.getAllConfrence({ confrenceBox });
+    Bloc_DB_Master_Network.sListPanels = sort_meetings.configureMeetingList({
+      dynamicMeetings: Bloc_DB_Master_Network.sListPanels,
+      modelUser: Bloc_Profile.modelUserUniversal,
+    });
+    return true;
+  }
 }

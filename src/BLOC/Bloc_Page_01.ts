@@ -13,7 +13,7 @@ export class BlocPage01 {
   };
 
   get getStreamPageCtrl(): Observable<number> {
-    return this.pageCtrl.asObservable();
+    return this.pageCtrl;
   }
 
   /** A new stream on each read: the heading of each valid index; other values give nothing. */

@@ -83,7 +83,17 @@ function EntryView({
         sx={{ zIndex }}
         slotProps={{
           paper: {
-            sx: { maxHeight: entry.options.isScrollControlled ? '100%' : '56.25%', overflow: 'auto' },
+            sx: {
+              maxHeight: entry.options.isScrollControlled ? '100%' : '56.25%',
+              overflow: 'auto',
+              ...(entry.options.backgroundColor ? { bgcolor: entry.options.backgroundColor } : {}),
+              ...(entry.options.topRadius !== undefined
+                ? {
+                    borderTopLeftRadius: entry.options.topRadius,
+                    borderTopRightRadius: entry.options.topRadius,
+                  }
+                : {}),
+            },
           },
         }}
       >

@@ -19,6 +19,9 @@ export interface SheetOptions {
   isDismissible?: boolean;
   /** Let the sheet grow to the full height instead of at most 9/16 of it. */
   isScrollControlled?: boolean;
+  backgroundColor?: string;
+  /** Radius of the sheet's two top corners, in px. */
+  topRadius?: number;
 }
 
 let nextId = 1;

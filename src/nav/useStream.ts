@@ -39,15 +39,23 @@ function peek<T>(stream: Observable<T>, fallback: StreamSnapshot<T>): StreamSnap
 export function useStreamSnapshot<T>(stream: Observable<T> | undefined): StreamSnapshot<T> {
   const state = useRef<{ stream?: Observable<T>; snap: StreamSnapshot<T> }>({ snap: EMPTY });
   if (state.current.stream !== stream) {
-    state.current = { stream, snap: stream ? peek(stream, EMPTY) : EMPTY };
+    const old = state.current.snap;
+    const next = stream ? peek(stream, EMPTY) : EMPTY;
+    const same = next.hasData === old.hasData && Object.is(next.data, old.data) && !next.hasError;
+    state.current = { stream, snap: same && !old.hasError ? old : next };
   }
 
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!stream) return () => {};
+      // The value a replaying stream gives at once on subscribing was already read by `peek`;
+      // drawing again for it would loop when a getter hands out a new stream on every read.
+      let subscribing = true;
       const sub = stream.subscribe({
         next: (data) => {
           if (state.current.stream !== stream) return;
+          const prev = state.current.snap;
+          if (subscribing && prev.hasData && Object.is(prev.data, data)) return;
           state.current.snap = { hasData: true, data, hasError: false, error: undefined };
           onChange();
         },
@@ -57,6 +65,7 @@ export function useStreamSnapshot<T>(stream: Observable<T> | undefined): StreamS
           onChange();
         },
       });
+      subscribing = false;
       return () => sub.unsubscribe();
     },
     [stream],

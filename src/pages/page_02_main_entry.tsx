@@ -1,6 +1,118 @@
-import { Placeholder } from '../main/Placeholder';
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  ButtonBase,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useMemo } from 'react';
+import { Provider01 } from '../BLOC/Provider_01';
+import { MyConsts } from '../helper/my_consts';
+import { assetUrl } from '../main/assets';
+import { Icon } from '../main/icons';
+import { type BuildContext, useBuildContext, useSnackBarInset, useStream } from '../nav';
+import { W15ConfrenceSponsors } from '../widgets/W15_Confrence_Sponsors';
+import { Page03Profile } from './page_03_profile';
+import { Page04Survey } from './page_04_survey';
+import { Page05Confrence } from './page_05_Confrence';
+import { Page06Maeeting } from './page_06_meeting';
+import { Page07Blog } from './page_07_blog';
 
-/** The home screen with its five pages. */
+const INITIAL_PAGE = 2;
+const BOTTOM_BAR_HEIGHT = 56;
+
+const SURVEY_INTRO = 'با شرکت در نظرسنجیِ همایش، ما را در سنجش عملکردمان یاری دهید.';
+const MEETINGS_TITLE = 'نشست های تخصصی و کارگاه های آموزشی';
+const MEETINGS_DESCRIPTION =
+  'بیش از 15 نشست تخصصی و کارگاه آموزشی داخلی و بین\u200cالمللی با هدف بیان چالش\u200cهای حوزه مدیریت هوشمند شهری و ارائه راهکارهای مفید و بیان تجارب در این حوزه با حضور صاحب\u200cنظران، سیاست\u200cگذاران، برنامه\u200cریزان و اساتید داخلی و بین\u200cالمللی در دو روز همایش برگزار خواهد شد. ';
+
+// The five pages by index; only the one shown is mounted, so a page left and opened again is
+// built anew.
+function pageView(index: number): ReactNode {
+  switch (index) {
+    case 0:
+      return <Page03Profile />;
+    case 1:
+      return <Page04Survey txt={SURVEY_INTRO} />;
+    case 2:
+      return <Page05Confrence />;
+    case 3:
+      return <Page06Maeeting title={MEETINGS_TITLE} description={MEETINGS_DESCRIPTION} />;
+    case 4:
+      return <Page07Blog />;
+    default:
+      return null;
+  }
+}
+
+function modalShowMore(context: BuildContext): void {
+  context.showModalBottomSheet(
+    () => <W15ConfrenceSponsors dividerColor="#424242" dividerThickness={0.5} indent={40} />,
+    { isScrollControlled: true, backgroundColor: '#FFFFFF', topRadius: 25 },
+  );
+}
+
+/** The home screen: app bar, one of five pages and the bottom navigation. */
 export function Page02MainEntry() {
-  return <Placeholder name="Page02MainEntry" />;
+  const context = useBuildContext();
+  const bloc = Provider01.ofPage01(context);
+  const menu = MyConsts.listMenu;
+  const headIcon = useStream(
+    useMemo(() => bloc.getStreamHeadIcon, [bloc]),
+    menu[INITIAL_PAGE].ic,
+  );
+  const headText = useStream(
+    useMemo(() => bloc.getStreamHeadText, [bloc]),
+    menu[INITIAL_PAGE].headTxt,
+  );
+  const page = useStream(bloc.getStreamPageCtrl, INITIAL_PAGE);
+  useSnackBarInset(BOTTOM_BAR_HEIGHT);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl">
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <Box data-head-icon="" sx={{ display: 'flex' }}>
+            <Icon icon={headIcon} size={24} />
+          </Box>
+          <Typography
+            data-head-text=""
+            component="h1"
+            sx={{ fontSize: 18, fontWeight: 500, lineHeight: 1.3, textAlign: 'end' }}
+          >
+            {headText}
+          </Typography>
+          <Box sx={{ flex: 1 }} />
+          <ButtonBase aria-label="about" onClick={() => modalShowMore(context)} sx={{ borderRadius: 1 }}>
+            <Box
+              component="img"
+              src={assetUrl('assets/lumora.png')}
+              alt=""
+              sx={{ height: 40, display: 'block' }}
+            />
+          </ButtonBase>
+        </Toolbar>
+      </AppBar>
+      <Box data-main-body={page} sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+        {pageView(page)}
+      </Box>
+      <BottomNavigation
+        showLabels
+        value={page}
+        onChange={(_event, index: number) => bloc.sink2pageControl(index)}
+        sx={{ height: BOTTOM_BAR_HEIGHT, flexShrink: 0, borderTop: 1, borderColor: 'divider' }}
+      >
+        {menu.map((entry, index) => (
+          <BottomNavigationAction
+            key={entry.title}
+            value={index}
+            label={entry.title}
+            icon={<Icon icon={entry.ic} size={24} />}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
 }

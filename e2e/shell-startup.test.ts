@@ -1,0 +1,192 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { closeSharedBrowser, openPhone, SHOTS_DIR, type StandIn, startStandIn } from './harness.ts';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  mkdirSync(SHOTS_DIR, { recursive: true });
+});
+
+afterAll(async () => {
+  await closeSharedBrowser();
+  await standIn?.close();
+});
+
+const FAILURE = 'مشکلی بوجود آمده مجددا تلاش کنید';
+const EVENT_HEADING = 'عناوین رویداد لومورا';
+
+/** Addresses of the event server's API that the page asked for. */
+function watchApi(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) seen.push(url.pathname + url.search);
+  });
+  return seen;
+}
+
+/**
+ * With the device offline the app's own files still arrive, as from an installed shell; the
+ * event server's API is left to the (absent) network.
+ */
+async function serveShellOffline(page: Page): Promise<void> {
+  await page.route(
+    (url) => !url.pathname.startsWith('/api/'),
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
+}
+
+function top(page: Page) {
+  return page.locator('[data-nav-top="true"]');
+}
+
+async function mainScreen(page: Page) {
+  await top(page).locator('[data-head-text]').getByText(EVENT_HEADING, { exact: true }).waitFor();
+}
+
+describe('start-up', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let updateCode: number;
+
+  test('a fresh install online downloads the programme once and opens the event page', async () => {
+    ({ context, page, errors } = await openPhone());
+    const api = watchApi(page);
+    // hold the download a moment to see the loading view
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/api/v1/public*', async (route) => {
+      await held;
+      const response = await route.fetch();
+      updateCode = (await response.json()).update_code;
+      await route.fulfill({ response });
+    });
+    await page.goto(`${standIn.origin}/`);
+    await page.locator('[data-splash-loading]').waitFor();
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await page.screenshot({ path: join(SHOTS_DIR, 'shell-splash-loading.png') });
+    release();
+
+    await mainScreen(page);
+    await page.unroute('**/api/v1/public*');
+    expect(api).toEqual(['/api/v1/public']);
+    expect(typeof updateCode).toBe('number');
+    // the splash left the stack: no way back to it
+    expect(
+      await page
+        .locator('[data-nav-route]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-nav-route'))),
+    ).toEqual(['ddd']);
+    await page.waitForFunction(() => document.fonts.check('16px MyIcons', '\ue801'));
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await page.screenshot({ path: join(SHOTS_DIR, 'shell-main-event.png') });
+    expect(errors).toEqual([]);
+  });
+
+  test('a reload asks only for the changes since the stored code', async () => {
+    const api = watchApi(page);
+    await page.reload();
+    await mainScreen(page);
+    expect(api).toEqual([`/api/v1/public?update_code=${updateCode}`]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a reload offline opens with the stored programme and sends nothing', async () => {
+    const api = watchApi(page);
+    await context.setOffline(true);
+    await serveShellOffline(page);
+    await page.reload();
+    await mainScreen(page);
+    expect(api).toEqual([]);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await context.close();
+  });
+});
+
+test('a fresh install offline fails, and one retry online reaches the main screen', async () => {
+  const { context, page } = await openPhone();
+  const api = watchApi(page);
+  await context.setOffline(true);
+  await serveShellOffline(page);
+  await page.goto(`${standIn.origin}/`);
+  await top(page).getByText(FAILURE, { exact: true }).waitFor();
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  await page.screenshot({ path: join(SHOTS_DIR, 'shell-splash-failure.png') });
+  expect(api).toEqual([]);
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'retry' }).click();
+  // the failure view stays until the run ends
+  await mainScreen(page);
+  expect(api).toEqual(['/api/v1/public']);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.close();
+});
+
+describe('main screen', () => {
+  const PAGES: Array<[label: string, heading: string, icon: string, index: number]> = [
+    ['پروفایل', 'پروفایل و اطلاعات کاربری', 'person', 0],
+    ['نظرسنجی', 'نظرسنجی کلی همایش', 'U+E800', 1],
+    ['نشست ها', 'نشست ها و کارگاه های تخصصی', 'event_seat', 3],
+    ['اخبار', 'اخبار رویداد لومورا', 'U+E802', 4],
+    ['رویداد', EVENT_HEADING, 'U+E801', 2],
+  ];
+
+  test('each bottom item switches heading, icon and body together', async () => {
+    const { context, page, errors } = await openPhone();
+    await page.goto(`${standIn.origin}/`);
+    await mainScreen(page);
+    const screen = top(page);
+    expect(await screen.locator('[data-head-icon] [data-icon]').getAttribute('data-icon')).toBe('U+E801');
+    expect(await screen.locator('[data-main-body]').getAttribute('data-main-body')).toBe('2');
+
+    for (const [label, heading, icon, index] of PAGES) {
+      await screen.getByRole('button', { name: label, exact: true }).click();
+      await screen.locator('[data-head-text]').getByText(heading, { exact: true }).waitFor();
+      expect(await screen.locator('[data-head-icon] [data-icon]').getAttribute('data-icon')).toBe(icon);
+      expect(await screen.locator('[data-main-body]').getAttribute('data-main-body')).toBe(String(index));
+      const selected = screen.locator(
+        '.MuiBottomNavigationAction-root.Mui-selected .MuiBottomNavigationAction-label',
+      );
+      await expect.poll(() => selected.textContent()).toBe(label);
+    }
+
+    await page.getByRole('button', { name: 'نشست ها', exact: true }).click();
+    await page.screenshot({ path: join(SHOTS_DIR, 'shell-main-meetings.png') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('the logo opens the about sheet with the credits', async () => {
+    const { context, page, errors } = await openPhone();
+    await page.goto(`${standIn.origin}/`);
+    await mainScreen(page);
+    await page.getByRole('button', { name: 'about' }).click();
+    const sheet = page.locator('[data-nav-sheet]');
+    for (const text of [
+      'سومین همایش ونمایشگاه لومورا',
+      '3rd Lumora Congress 2019',
+      '18-19 آذر 1398، برج اوریل واروش',
+      '9-10 December 2019, Varosh Oriel Tower',
+      'Design and Develop by Tovana',
+    ]) {
+      await sheet.getByText(text, { exact: true }).waitFor();
+    }
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+    await page.screenshot({ path: join(SHOTS_DIR, 'shell-about-sheet.png') });
+
+    // the browser's back closes the sheet, not the main screen
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await mainScreen(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -26,12 +26,18 @@ export class BinaryReader {
     private readonly bytes: Uint8Array,
     private readonly registry: TypeRegistry,
     start = 0,
-    private readonly end = bytes.length,
+    private end = bytes.length,
     options: ReaderOptions = {},
   ) {
     this.pos = start;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.keepFloatTags = options.keepFloatTags ?? false;
+  }
+
+  /** @internal Points the reader at another range of the same bytes (replay reuses one reader). */
+  setRange(start: number, end: number): void {
+    this.pos = start;
+    this.end = end;
   }
 
   /** Position in the underlying bytes. */

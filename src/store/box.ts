@@ -143,6 +143,7 @@ export class Box<V = unknown> {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const { registry, keepFloatTags } = this.ctx;
     const total = bytes.length;
+    const reader = new BinaryReader(bytes, registry, 0, total, { keepFloatTags });
     let pos = 0;
     while (total - pos >= FRAME_LENGTH_SIZE) {
       const length = view.getUint32(pos, true);
@@ -155,7 +156,7 @@ export class Box<V = unknown> {
       const bodyEnd = pos + length - FRAME_CRC_SIZE;
       if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
 
-      const reader = new BinaryReader(bytes, registry, pos + FRAME_LENGTH_SIZE, bodyEnd, { keepFloatTags });
+      reader.setRange(pos + FRAME_LENGTH_SIZE, bodyEnd);
       const kind = reader.readByte();
       let key: BoxKey;
       if (kind === KEY_KIND_INT) {

@@ -37,16 +37,50 @@ export function encodeUtf8Into(text: string, out: Uint8Array, pos: number): numb
   return pos;
 }
 
+// Short texts repeat a great deal in stored records (dates, hours, places):
+// decoding gives the same string again from a small table, which saves both the
+// string building and the memory of many equal copies.
+const CACHE_MAX_BYTES = 48;
+const CACHE_SLOTS = 4096;
+const cacheBytes: (Uint8Array | undefined)[] = new Array(CACHE_SLOTS);
+const cacheText: string[] = new Array(CACHE_SLOTS);
+
+const units: number[] = [];
+
 /** Decodes `bytes[start, end)`, failing on malformed UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > SHORT_TEXT) {
+  const length = end - start;
+  if (length === 0) return '';
+  if (length > SHORT_TEXT) {
     try {
       return decoder.decode(bytes.subarray(start, end));
     } catch {
       throw new StoreError(malformedUtf8);
     }
   }
-  const units: number[] = [];
+  if (length > CACHE_MAX_BYTES) return decodeShort(bytes, start, end);
+  let h = 0x811c9dc5;
+  for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  const slot = (h ^ (h >>> 15)) & (CACHE_SLOTS - 1);
+  const hit = cacheBytes[slot];
+  if (hit !== undefined && hit.length === length) {
+    let same = true;
+    for (let i = 0; i < length; i++) {
+      if (hit[i] !== bytes[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return cacheText[slot];
+  }
+  const text = decodeShort(bytes, start, end);
+  cacheBytes[slot] = bytes.slice(start, end);
+  cacheText[slot] = text;
+  return text;
+}
+
+function decodeShort(bytes: Uint8Array, start: number, end: number): string {
+  units.length = 0;
   let i = start;
   while (i < end) {
     const b0 = bytes[i];

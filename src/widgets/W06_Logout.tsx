@@ -77,8 +77,8 @@ export function W06Logout({ onTap, fUsername, fPassword, logType }: W06LogoutPro
 
   return (
     <Box
+      dir="rtl"
       sx={{
-        direction: 'rtl',
         height: '100%',
         overflowY: 'auto',
         display: 'flex',

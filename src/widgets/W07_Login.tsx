@@ -50,9 +50,7 @@ export function W07Login({ model, onTap }: W07LoginProps): ReactNode {
   const isAdmin = model.isAdmin === true;
 
   return (
-    <Box
-      sx={{ direction: 'rtl', height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-    >
+    <Box dir="rtl" sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <Box
         component="img"
         src={assetUrl('assets/lumora_colorfull.png')}

@@ -33,7 +33,7 @@ export function W08InputLayout(props: W08InputLayoutProps): ReactNode {
   const hasError = shownError !== undefined;
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, direction: 'rtl', width: '100%' }}>
+    <Box dir="rtl" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, width: '100%' }}>
       <TextField
         fullWidth
         variant="outlined"
@@ -55,10 +55,7 @@ export function W08InputLayout(props: W08InputLayoutProps): ReactNode {
         helperText={
           <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <span>{hasError ? shownError : txtHelper}</span>
-            <Box
-              component="span"
-              sx={{ direction: 'ltr', whiteSpace: 'nowrap' }}
-            >{`${text.length}/${length}`}</Box>
+            <Box component="span" dir="ltr" sx={{ whiteSpace: 'nowrap' }}>{`${text.length}/${length}`}</Box>
           </Box>
         }
         slotProps={{

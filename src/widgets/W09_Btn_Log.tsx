@@ -33,12 +33,12 @@ export function W09BtnLog({ logType, onTap }: W09BtnLogProps): ReactNode {
   const face = FACES[logType];
   return (
     <ButtonBase
+      dir="rtl"
       onClick={() => {
         if (logType === Log_Type.loading) Util_Functions.showSnackBar(context, TXT_WAIT_FOR_PREVIOUS);
         else onTap();
       }}
       sx={{
-        direction: 'rtl',
         display: 'inline-flex',
         alignItems: 'center',
         gap: 1,

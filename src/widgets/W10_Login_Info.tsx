@@ -12,7 +12,7 @@ export interface W10LoginInfoProps {
 /** One row of the logged-in view: an icon, a caption and a value. */
 export function W10LoginInfo({ ic, caption, value }: W10LoginInfoProps): ReactNode {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', direction: 'rtl', width: '100%' }}>
+    <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <Box sx={{ width: 10, flexShrink: 0 }} />
       <Box sx={{ display: 'flex', color: MAIN_BLUE, '& svg': { fontSize: 28 } }}>{ic}</Box>
       <Box sx={{ width: 10, flexShrink: 0 }} />

@@ -10,6 +10,8 @@ export interface W12LoginHelpTxtProps {
 /** A centred help line. */
 export function W12LoginHelpTxt({ txt }: W12LoginHelpTxtProps): ReactNode {
   return (
-    <Typography sx={{ fontSize: 17, textAlign: 'center', direction: 'rtl', p: '15px' }}>{txt}</Typography>
+    <Typography dir="rtl" sx={{ fontSize: 17, textAlign: 'center', p: '15px' }}>
+      {txt}
+    </Typography>
   );
 }

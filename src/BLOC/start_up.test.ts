@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { log } from '../helper/log';
+import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
+import { MemoryFileSystem } from '../platform/files/memory';
+import { FileSystemError } from '../platform/files/port';
+import { MemorySecureStorage, ProtectedStorage } from '../platform/secure';
+import { BlocDbMasterNetwork } from './Bloc_DB_Master_Network';
+import { DB } from './DB';
+
+describe('the way a start-up takes', () => {
+  const full = { infoKeys: 2, speeches: 3, confrences: 14, panels: 22, updateCode: 7 };
+  test.each([
+    ['a whole stored programme with a code', full, 'update'],
+    [
+      'a fresh install',
+      { infoKeys: 0, speeches: 0, confrences: 0, panels: 0, updateCode: undefined },
+      'first_download',
+    ],
+    ['stored code 0', { ...full, updateCode: 0 }, 'first_download'],
+    ['no stored code', { ...full, updateCode: undefined }, 'first_download'],
+    ['null stored code', { ...full, updateCode: null }, 'first_download'],
+    ['an empty box "a"', { ...full, speeches: 0 }, 'first_download'],
+    ['an empty box "d"', { ...full, confrences: 0 }, 'first_download'],
+    ['an empty box "c"', { ...full, panels: 0 }, 'first_download'],
+    ['an empty box "e"', { ...full, infoKeys: 0 }, 'first_download'],
+  ] as const)('%s', (_name, facts, way) => {
+    expect(BlocDbMasterNetwork.wayOf(facts)).toBe(way);
+  });
+});
+
+describe('a start-up run', () => {
+  beforeEach(() => {
+    DB.store = undefined;
+    ProtectedStorage.use(new MemorySecureStorage());
+    log.enabled = false;
+  });
+
+  function run(loader: BlocDbMasterNetwork): Promise<boolean> {
+    return new Promise((resolve) => {
+      void loader._initApp(resolve);
+    });
+  }
+
+  test('a first launch offline ends false; a second run registers no codec twice and still ends', async () => {
+    useConnectivity(new FakeConnectivity('none'));
+    const fs = new MemoryFileSystem();
+    const loader = new BlocDbMasterNetwork(() => ({ fs, documentsDir: '/docs' }));
+    expect(await run(loader)).toBe(false);
+    expect(await run(loader)).toBe(false);
+    for (let id = 0; id <= 6; id++) expect(DB.store?.isAdapterRegistered(id)).toBe(true);
+    expect(DB.store?.isBoxOpen('e')).toBe(true);
+  });
+
+  test('a box that cannot be opened ends the run with false instead of leaving it open-ended', async () => {
+    useConnectivity(new FakeConnectivity('wifi'));
+    const fs = new MemoryFileSystem();
+    fs.lock = async () => {
+      throw new FileSystemError('held by another tab');
+    };
+    const loader = new BlocDbMasterNetwork(() => ({ fs, documentsDir: '' }));
+    const outcomes: boolean[] = [];
+    const sub = loader.getStreamInitials.subscribe((o) => outcomes.push(o));
+    loader.sink2StartInitials(true);
+    await expect.poll(() => outcomes).toEqual([false]);
+    sub.unsubscribe();
+  });
+});

@@ -9,7 +9,7 @@ import { MemoryFileSystem } from '../platform/files/memory';
 import { BoxStore } from '../store';
 import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network';
 import { Bloc_Profile } from './Bloc_Profile';
-import { BlocSurveyPost, type SurveyBody, Survey_Post_Status } from './Bloc_Survey_Post';
+import { BlocSurveyPost, Survey_Post_Status, type SurveyBody } from './Bloc_Survey_Post';
 import { DB } from './DB';
 
 const net = new FakeConnectivity('wifi');

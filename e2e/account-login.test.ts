@@ -134,7 +134,7 @@ describe('login form', () => {
       await route.continue();
     });
     await passwordField(page).fill(ATTENDEE.password);
-    await loginButton(page).click();
+    await loginButton(page).dblclick();
     const waiting = page.getByRole('button', { name: 'لطفا منتظر بمانید', exact: true });
     await waiting.waitFor();
     await waiting.click();

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
+import type { Observable } from 'rxjs';
 import { Bloc_Profile, BlocProfile } from '../BLOC/Bloc_Profile';
 import { Log_Type, Login_Try_Type } from '../helper/my_enums';
 import { Util_Functions } from '../helper/Util_Functions';
@@ -8,6 +9,7 @@ import { type BuildContext, useBuildContext } from '../nav/context';
 import { useStream } from '../nav/useStream';
 import { W06Logout } from '../widgets/W06_Logout';
 import { W07Login } from '../widgets/W07_Login';
+import { TXT_WAIT_FOR_PREVIOUS } from '../widgets/W09_Btn_Log';
 
 /** The snack-bar text of a login outcome; nothing for a value that is not an outcome. */
 export function loginOutcomeText(type: Login_Try_Type): string | undefined {
@@ -36,6 +38,17 @@ export function loginOutcomeText(type: Login_Try_Type): string | undefined {
 export function onNotifChange(context: BuildContext, type: Login_Try_Type): void {
   const text = loginOutcomeText(type);
   if (text !== undefined) Util_Functions.showSnackBar(context, text);
+}
+
+/** Whether the latest record on `stream` is a login under way, read at once from its replay. */
+function isLoading(stream: Observable<Model04User>): boolean {
+  let loading = false;
+  stream
+    .subscribe((r) => {
+      loading = r.loginTryType === Login_Try_Type.loading;
+    })
+    .unsubscribe();
+  return loading;
 }
 
 function logoutRequest(): Model04User {
@@ -68,6 +81,11 @@ export function Page03Profile(): ReactNode {
         typed.current.password = value;
       }}
       onTap={() => {
+        // A second tap can land before the waiting face is drawn.
+        if (isLoading(bloc.getStreamLoginCtrl)) {
+          Util_Functions.showSnackBar(context, TXT_WAIT_FOR_PREVIOUS);
+          return;
+        }
         const request = new Model04User();
         request.userName = typed.current.username;
         request.password = typed.current.password;

@@ -7,7 +7,7 @@ import { Util_Functions } from '../helper/Util_Functions';
 import { useBuildContext } from '../nav/context';
 
 const MAIN_BLUE = '#23408F';
-const TXT_WAIT_FOR_PREVIOUS = 'لطفا منتظر بمانید عملیات مربوط به درخواست قبلی به اتمام برسد';
+export const TXT_WAIT_FOR_PREVIOUS = 'لطفا منتظر بمانید عملیات مربوط به درخواست قبلی به اتمام برسد';
 
 const FACES: Record<Log_Type, { label: string; icon: () => ReactNode }> = {
   [Log_Type.login]: { label: 'ورود به ناحیه کاربری', icon: () => <LoginIcon /> },

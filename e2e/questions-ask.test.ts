@@ -92,7 +92,11 @@ test('the bar: icon block, bordered field of two lines, send block; at most 90 c
   await field(page).fill('ب'.repeat(120));
   expect(await field(page).inputValue()).toHaveLength(90);
   await field(page).fill('');
+  await bar.locator('[data-role="ask-leading"]').hover();
+  await page.getByText(TXT.tooltip, { exact: true }).waitFor();
   await shot(page, 'ask-bar');
+  await page.mouse.move(0, 0);
+  await page.getByText(TXT.tooltip, { exact: true }).waitFor({ state: 'detached' });
 });
 
 test('the window is checked before the text, and the network before both', async () => {

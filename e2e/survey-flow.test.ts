@@ -313,6 +313,22 @@ describe('meeting survey', () => {
     return detail;
   }
 
+  test('a meeting without an end time counts as closed', async () => {
+    const { page } = phone;
+    await page.route('**/api/v1/public', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { meeting_texts: Record<string, unknown>[] };
+      for (const m of body.meeting_texts) if (m.id === PANEL) delete m['end-hour'];
+      await route.fulfill({ response: res, json: body });
+    });
+    await openApp(page, at(FIRST_DAY, '12:00'));
+    await logIn(page);
+    const detail = await openPanel(page);
+    await detail.locator('[data-testid="survey-entry"]').click();
+    await expectSnack(page, T.window);
+    expect(await dialogs(page).count()).toBe(0);
+  });
+
   test('opens at the meeting end; a one-question survey sends at once and the entry becomes the mark', async () => {
     const { page } = phone;
     await openApp(page, at(FIRST_DAY, '10:29'));

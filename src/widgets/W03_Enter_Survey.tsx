@@ -38,7 +38,7 @@ export function W03EnterSurvey({ panelID, model }: W03EnterSurveyProps) {
 
   const onTap = () => {
     log.debug(`panelID=${panelID}`);
-    if (Util_Functions.checkDate4Survey({ model })) {
+    if (isOpenNow(model)) {
       void surveyGet.getSurvey(panelID);
     } else if (model === undefined) {
       Util_Functions.showSnackBar(context, 'قبل از شروع همایش اجازه دسترسی به نظرسنجی را ندارید');
@@ -74,6 +74,16 @@ export function W03EnterSurvey({ panelID, model }: W03EnterSurveyProps) {
       </ButtonBase>
     </Box>
   );
+}
+
+// A meeting whose date or end time cannot be read has no window to open: it counts as closed.
+function isOpenNow(model: Model01Meeting | undefined): boolean {
+  try {
+    return Util_Functions.checkDate4Survey({ model });
+  } catch (e) {
+    log.error('survey window of an unreadable meeting time', e);
+    return false;
+  }
 }
 
 const GET_TEXTS: Partial<Record<Survey_Get_Status, string>> = {

@@ -189,4 +189,29 @@ describe('main screen', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  test('a snack bar shows above the bottom bar for 4 seconds', async () => {
+    const { context, page, errors } = await openPhone();
+    await page.goto(`${standIn.origin}/`);
+    await mainScreen(page);
+    await page.clock.install();
+    await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
+    await page.getByLabel('نام کاربری', { exact: true }).fill('0012345678');
+    await page.getByLabel('رمز عبور', { exact: true }).fill('0000000000');
+    await page.getByText('ورود به ناحیه کاربری', { exact: true }).click();
+    const bar = page.locator('[data-nav-snackbar]');
+    await bar.getByText('رمز عبور یا نام کاربری اشتباه است', { exact: true }).waitFor();
+    const barBox = await bar.boundingBox();
+    const navBox = await page.locator('.MuiBottomNavigation-root').boundingBox();
+    expect(barBox && navBox && barBox.y + barBox.height <= navBox.y + 1).toBe(true);
+    await page.screenshot({ path: join(SHOTS_DIR, 'shell-snack-bar.png') });
+
+    await page.clock.runFor(3500);
+    expect(await bar.isVisible()).toBe(true);
+    await page.clock.runFor(1000);
+    await bar.waitFor({ state: 'hidden' });
+    // the browser itself reports the refused login's 401
+    expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
+    await context.close();
+  });
 });

@@ -12,6 +12,8 @@ import {
 } from './harness.ts';
 
 const FIRST_DAY = '1398/09/18';
+/** Whole journeys with a start-up, a login and restarts take a while on a busy machine. */
+const LONG_JOURNEY_MS = 120000;
 const ATTENDEE = { user: '0012345678', pass: '1234567890' };
 /** A panel of the first day, 09:00 to 10:30, that the attendee has bought. */
 const PANEL = 3;
@@ -114,61 +116,67 @@ function capturePosts(page: Page, path: string): unknown[] {
 }
 
 describe('general survey', () => {
-  test('closed before the event, then answered and sent logged out; the mark stays for logged-out users only', async () => {
-    const { page } = phone;
-    await openApp(page, at('1398/09/17', '23:59'));
-    const surveyPage = await toSurveyPage(page);
-    await shot(page, 'general-page');
-    await surveyPage.locator('[data-testid="survey-entry"]').click();
-    await expectSnack(page, T.beforeEvent);
-    expect(await top(page).getAttribute('data-nav-route')).toBe('ddd');
+  test(
+    'closed before the event, then answered and sent logged out; the mark stays for logged-out users only',
+    async () => {
+      const { page } = phone;
+      await openApp(page, at('1398/09/17', '23:59'));
+      const surveyPage = await toSurveyPage(page);
+      await shot(page, 'general-page');
+      await surveyPage.locator('[data-testid="survey-entry"]').click();
+      await expectSnack(page, T.beforeEvent);
+      expect(await top(page).getAttribute('data-nav-route')).toBe('ddd');
 
-    await setNow(page, at(FIRST_DAY, '00:00'));
-    const posts = capturePosts(page, 'store-survey-public');
-    await surveyPage.locator('[data-testid="survey-entry"]').click();
-    const q = await questionnaire(page);
-    const questions = server.repos.surveys.questions(888);
-    expect(await q.locator('[data-testid="question-text"]').textContent()).toBe(questions[0].question);
-    expect(await q.locator('[data-testid="question-number"]').textContent()).toBe('1');
-    expect(await dialogs(page).count()).toBe(0);
+      await setNow(page, at(FIRST_DAY, '00:00'));
+      const posts = capturePosts(page, 'store-survey-public');
+      await surveyPage.locator('[data-testid="survey-entry"]').click();
+      const q = await questionnaire(page);
+      const questions = server.repos.surveys.questions(888);
+      expect(await q.locator('[data-testid="question-text"]').textContent()).toBe(questions[0].question);
+      expect(await q.locator('[data-testid="question-number"]').textContent()).toBe('1');
+      expect(await dialogs(page).count()).toBe(0);
 
-    // no choice: the snack bar, and the same question
-    await q.locator('[data-testid="survey-next"]').click();
-    await expectSnack(page, T.noChoice);
-    expect(await q.locator('[data-testid="question-number"]').textContent()).toBe('1');
+      // no choice: the snack bar, and the same question
+      await q.locator('[data-testid="survey-next"]').click();
+      await expectSnack(page, T.noChoice);
+      expect(await q.locator('[data-testid="question-number"]').textContent()).toBe('1');
 
-    // the first question answered twice: its last choice is sent, in its first place
-    await q.getByRole('radio').nth(2).check();
-    await shot(page, 'questionnaire');
-    for (let i = 0; i < questions.length; i++) {
-      expect(await q.locator('[data-testid="question-text"]').textContent()).toBe(questions[i].question);
-      expect(await q.locator('[data-testid="survey-next"]').textContent()).toBe(
-        i === questions.length - 1 ? 'ارسال' : 'بعدی',
+      // the first question answered twice: its last choice is sent, in its first place
+      await q.getByRole('radio').nth(2).check();
+      await shot(page, 'questionnaire');
+      for (let i = 0; i < questions.length; i++) {
+        expect(await q.locator('[data-testid="question-text"]').textContent()).toBe(questions[i].question);
+        expect(await q.locator('[data-testid="survey-next"]').textContent()).toBe(
+          i === questions.length - 1 ? 'ارسال' : 'بعدی',
+        );
+        await answer(q, i % questions[i].answers.length);
+      }
+      await expect.poll(() => toast(page).textContent(), { timeout: 8000 }).toBe(T.sent);
+      expect(await toast(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(76, 175, 80)',
       );
-      await answer(q, i % questions[i].answers.length);
-    }
-    await expect.poll(() => toast(page).textContent(), { timeout: 8000 }).toBe(T.sent);
-    expect(await toast(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(76, 175, 80)');
-    expect(posts).toEqual([
-      { response: questions.map((qq, i) => ({ questionID: qq.id, answer: i % qq.answers.length })) },
-    ]);
-    expect(server.repos.surveys.responseCount(888)).toBe(1);
+      expect(posts).toEqual([
+        { response: questions.map((qq, i) => ({ questionID: qq.id, answer: i % qq.answers.length })) },
+      ]);
+      expect(server.repos.surveys.responseCount(888)).toBe(1);
 
-    // back on the main screen, the entry has become the mark
-    await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('ddd');
-    await surveyPage.getByText(T.completed, { exact: true }).waitFor();
-    expect(await surveyPage.locator('[data-testid="survey-entry"]').count()).toBe(0);
-    expect(await dialogs(page).count()).toBe(0);
-    await shot(page, 'general-completed');
+      // back on the main screen, the entry has become the mark
+      await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('ddd');
+      await surveyPage.getByText(T.completed, { exact: true }).waitFor();
+      expect(await surveyPage.locator('[data-testid="survey-entry"]').count()).toBe(0);
+      expect(await dialogs(page).count()).toBe(0);
+      await shot(page, 'general-completed');
 
-    // a restart keeps it; a logged-in user has not taken it yet
-    await page.reload();
-    await page.getByText('رویداد', { exact: true }).waitFor({ timeout: 30000 });
-    await (await toSurveyPage(page)).getByText(T.completed, { exact: true }).waitFor();
-    await logIn(page);
-    const again = await toSurveyPage(page);
-    await again.locator('[data-testid="survey-entry"]').waitFor();
-  });
+      // a restart keeps it; a logged-in user has not taken it yet
+      await page.reload();
+      await page.getByText('رویداد', { exact: true }).waitFor({ timeout: 30000 });
+      await (await toSurveyPage(page)).getByText(T.completed, { exact: true }).waitFor();
+      await logIn(page);
+      const again = await toSurveyPage(page);
+      await again.locator('[data-testid="survey-entry"]').waitFor();
+    },
+    LONG_JOURNEY_MS,
+  );
 
   test.each([
     ['an empty survey', 201, '[]', 'نظرسنجی ای برای این نشست وجود ندارد'],
@@ -200,96 +208,108 @@ describe('general survey', () => {
     expect(await top(page).getAttribute('data-nav-route')).toBe('ddd');
   });
 
-  test('offline: nothing is fetched; a dialog tapped away is not followed by a second pop', async () => {
-    const { page, context } = phone;
-    await openApp(page, at(FIRST_DAY, '09:00'));
-    const surveyPage = await toSurveyPage(page);
-    await context.setOffline(true);
-    await surveyPage.locator('[data-testid="survey-entry"]').click();
-    await expectSnack(page, 'ارتباط گوشی خود با اینترنت را بررسی کنید');
-    expect(await dialogs(page).count()).toBe(0);
-    await context.setOffline(false);
+  test(
+    'offline: nothing is fetched; a dialog tapped away is not followed by a second pop',
+    async () => {
+      const { page, context } = phone;
+      await openApp(page, at(FIRST_DAY, '09:00'));
+      const surveyPage = await toSurveyPage(page);
+      await context.setOffline(true);
+      await surveyPage.locator('[data-testid="survey-entry"]').click();
+      await expectSnack(page, 'ارتباط گوشی خود با اینترنت را بررسی کنید');
+      expect(await dialogs(page).count()).toBe(0);
+      await context.setOffline(false);
 
-    // the answer comes after the user closed the progress dialog: the main screen stays
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route('**/api/v1/get-survey-public*', async (route) => {
-      await held;
-      await route.fulfill({ status: 201, contentType: 'application/json', body: '[]' });
-    });
-    await surveyPage.locator('[data-testid="survey-entry"]').click();
-    await dialogs(page).getByText('در حال دریافت نظرسنجی لطفا منتظر بمانید', { exact: true }).waitFor();
-    await shot(page, 'fetch-dialog');
-    await page.keyboard.press('Escape');
-    await expect.poll(() => dialogs(page).count()).toBe(0);
-    release();
-    await expect
-      .poll(() => snackBar(page).textContent(), { timeout: 10000 })
-      .toContain('نظرسنجی ای برای این نشست');
-    expect(await top(page).getAttribute('data-nav-route')).toBe('ddd');
-    await surveyPage.locator('[data-testid="survey-entry"]').waitFor();
-  });
+      // the answer comes after the user closed the progress dialog: the main screen stays
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      await page.route('**/api/v1/get-survey-public*', async (route) => {
+        await held;
+        await route.fulfill({ status: 201, contentType: 'application/json', body: '[]' });
+      });
+      await surveyPage.locator('[data-testid="survey-entry"]').click();
+      await dialogs(page).getByText('در حال دریافت نظرسنجی لطفا منتظر بمانید', { exact: true }).waitFor();
+      await shot(page, 'fetch-dialog');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialogs(page).count()).toBe(0);
+      release();
+      await expect
+        .poll(() => snackBar(page).textContent(), { timeout: 10000 })
+        .toContain('نظرسنجی ای برای این نشست');
+      expect(await top(page).getAttribute('data-nav-route')).toBe('ddd');
+      await surveyPage.locator('[data-testid="survey-entry"]').waitFor();
+    },
+    LONG_JOURNEY_MS,
+  );
 
-  test('failed sends keep the answers for another press; leaving asks first', async () => {
-    const { page, context } = phone;
-    await openApp(page, at(FIRST_DAY, '09:00'));
-    const surveyPage = await toSurveyPage(page);
-    const questions = server.repos.surveys.questions(888);
-    await surveyPage.locator('[data-testid="survey-entry"]').click();
-    const q = await questionnaire(page);
-    for (let i = 0; i < questions.length - 1; i++) await answer(q, 0);
-    await q.getByRole('radio').nth(1).check();
+  test(
+    'failed sends keep the answers for another press; leaving asks first',
+    async () => {
+      const { page, context } = phone;
+      await openApp(page, at(FIRST_DAY, '09:00'));
+      const surveyPage = await toSurveyPage(page);
+      const questions = server.repos.surveys.questions(888);
+      await surveyPage.locator('[data-testid="survey-entry"]').click();
+      const q = await questionnaire(page);
+      for (let i = 0; i < questions.length - 1; i++) await answer(q, 0);
+      await q.getByRole('radio').nth(1).check();
 
-    await page.route('**/api/v1/store-survey-public*', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
-    );
-    await q.locator('[data-testid="survey-next"]').click();
-    await expect.poll(() => toast(page).textContent(), { timeout: 8000 }).toBe(T.postFailed);
-    expect(await toast(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
-    expect(await dialogs(page).count()).toBe(0);
-    expect(await q.getByRole('radio').nth(1).isChecked()).toBe(true);
+      await page.route('**/api/v1/store-survey-public*', (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+      );
+      await q.locator('[data-testid="survey-next"]').click();
+      await expect.poll(() => toast(page).textContent(), { timeout: 8000 }).toBe(T.postFailed);
+      expect(await toast(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(244, 67, 54)',
+      );
+      expect(await dialogs(page).count()).toBe(0);
+      expect(await q.getByRole('radio').nth(1).isChecked()).toBe(true);
 
-    await context.setOffline(true);
-    await q.locator('[data-testid="survey-next"]').click();
-    await expect.poll(() => toast(page).textContent(), { timeout: 8000 }).toBe(T.postOffline);
-    await context.setOffline(false);
+      await context.setOffline(true);
+      await q.locator('[data-testid="survey-next"]').click();
+      await expect.poll(() => toast(page).textContent(), { timeout: 8000 }).toBe(T.postOffline);
+      await context.setOffline(false);
 
-    // an earlier submission: done for the user, but not noted on the device
-    await page.unroute('**/api/v1/store-survey-public*');
-    await page.route('**/api/v1/store-survey-public*', (route) =>
-      route.fulfill({ status: 409, contentType: 'application/json', body: '{}' }),
-    );
-    await q.locator('[data-testid="survey-next"]').click();
-    await expect.poll(() => toast(page).textContent(), { timeout: 8000 }).toBe(T.already);
-    expect(await toast(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 152, 0)');
-    await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('ddd');
-    await surveyPage.locator('[data-testid="survey-entry"]').waitFor();
+      // an earlier submission: done for the user, but not noted on the device
+      await page.unroute('**/api/v1/store-survey-public*');
+      await page.route('**/api/v1/store-survey-public*', (route) =>
+        route.fulfill({ status: 409, contentType: 'application/json', body: '{}' }),
+      );
+      await q.locator('[data-testid="survey-next"]').click();
+      await expect.poll(() => toast(page).textContent(), { timeout: 8000 }).toBe(T.already);
+      expect(await toast(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(255, 152, 0)',
+      );
+      await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('ddd');
+      await surveyPage.locator('[data-testid="survey-entry"]').waitFor();
 
-    // leaving: "خیر" stays with the answer, "بله" leaves; the barrier keeps the questionnaire
-    await surveyPage.locator('[data-testid="survey-entry"]').click();
-    const q2 = await questionnaire(page);
-    await q2.getByRole('radio').nth(0).check();
-    await q2.getByRole('button', { name: 'بازگشت' }).click();
-    const confirm = dialogs(page);
-    await confirm.getByText('هشدار!', { exact: true }).waitFor();
-    await shot(page, 'leave-dialog');
-    await confirm.getByRole('button', { name: 'خیر', exact: true }).click();
-    await expect.poll(() => dialogs(page).count()).toBe(0);
-    expect(await q2.getByRole('radio').nth(0).isChecked()).toBe(true);
+      // leaving: "خیر" stays with the answer, "بله" leaves; the barrier keeps the questionnaire
+      await surveyPage.locator('[data-testid="survey-entry"]').click();
+      const q2 = await questionnaire(page);
+      await q2.getByRole('radio').nth(0).check();
+      await q2.getByRole('button', { name: 'بازگشت' }).click();
+      const confirm = dialogs(page);
+      await confirm.getByText('هشدار!', { exact: true }).waitFor();
+      await shot(page, 'leave-dialog');
+      await confirm.getByRole('button', { name: 'خیر', exact: true }).click();
+      await expect.poll(() => dialogs(page).count()).toBe(0);
+      expect(await q2.getByRole('radio').nth(0).isChecked()).toBe(true);
 
-    await page.evaluate(() => history.back());
-    await confirm.getByText('هشدار!', { exact: true }).waitFor();
-    await page.keyboard.press('Escape');
-    await expect.poll(() => dialogs(page).count()).toBe(0);
-    expect(await top(page).locator('[data-testid="question-text"]').count()).toBe(1);
+      await page.evaluate(() => history.back());
+      await confirm.getByText('هشدار!', { exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialogs(page).count()).toBe(0);
+      expect(await top(page).locator('[data-testid="question-text"]').count()).toBe(1);
 
-    await q2.getByRole('button', { name: 'بازگشت' }).click();
-    await confirm.getByRole('button', { name: 'بله', exact: true }).click();
-    await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('ddd');
-    await surveyPage.locator('[data-testid="survey-entry"]').waitFor();
-  });
+      await q2.getByRole('button', { name: 'بازگشت' }).click();
+      await confirm.getByRole('button', { name: 'بله', exact: true }).click();
+      await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('ddd');
+      await surveyPage.locator('[data-testid="survey-entry"]').waitFor();
+    },
+    LONG_JOURNEY_MS,
+  );
 });
 
 describe('meeting survey', () => {
@@ -329,41 +349,45 @@ describe('meeting survey', () => {
     expect(await dialogs(page).count()).toBe(0);
   });
 
-  test('opens at the meeting end; a one-question survey sends at once and the entry becomes the mark', async () => {
-    const { page } = phone;
-    await openApp(page, at(FIRST_DAY, '10:29'));
-    await logIn(page);
-    const detail = await openPanel(page);
-    await shot(page, 'meeting-entry');
-    await detail.locator('[data-testid="survey-entry"]').click();
-    await expectSnack(page, T.window);
+  test(
+    'opens at the meeting end; a one-question survey sends at once and the entry becomes the mark',
+    async () => {
+      const { page } = phone;
+      await openApp(page, at(FIRST_DAY, '10:29'));
+      await logIn(page);
+      const detail = await openPanel(page);
+      await shot(page, 'meeting-entry');
+      await detail.locator('[data-testid="survey-entry"]').click();
+      await expectSnack(page, T.window);
 
-    await setNow(page, at(FIRST_DAY, '10:30'));
-    const first = server.repos.surveys.questions(PANEL)[0];
-    await page.route('**/api/v1/get-survey?*', (route) =>
-      route.fulfill({ status: 201, contentType: 'application/json', body: JSON.stringify([first]) }),
-    );
-    const posts = capturePosts(page, 'store-survey');
-    await detail.locator('[data-testid="survey-entry"]').click();
-    const q = await questionnaire(page);
-    expect(await q.locator('[data-testid="survey-next"]').textContent()).toBe('ارسال');
-    await answer(q, first.answers.length - 1);
-    await expect.poll(() => toast(page).textContent(), { timeout: 8000 }).toBe(T.sent);
-    expect(posts).toEqual([{ response: [{ questionID: first.id, answer: first.answers.length - 1 }] }]);
-    await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('bbb');
-    await detail.getByText(T.completed, { exact: true }).waitFor();
-    await shot(page, 'meeting-completed');
+      await setNow(page, at(FIRST_DAY, '10:30'));
+      const first = server.repos.surveys.questions(PANEL)[0];
+      await page.route('**/api/v1/get-survey?*', (route) =>
+        route.fulfill({ status: 201, contentType: 'application/json', body: JSON.stringify([first]) }),
+      );
+      const posts = capturePosts(page, 'store-survey');
+      await detail.locator('[data-testid="survey-entry"]').click();
+      const q = await questionnaire(page);
+      expect(await q.locator('[data-testid="survey-next"]').textContent()).toBe('ارسال');
+      await answer(q, first.answers.length - 1);
+      await expect.poll(() => toast(page).textContent(), { timeout: 8000 }).toBe(T.sent);
+      expect(posts).toEqual([{ response: [{ questionID: first.id, answer: first.answers.length - 1 }] }]);
+      await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('bbb');
+      await detail.getByText(T.completed, { exact: true }).waitFor();
+      await shot(page, 'meeting-completed');
 
-    // kept across a restart, for this user
-    await page.reload();
-    await page.getByText('رویداد', { exact: true }).waitFor({ timeout: 30000 });
-    await page.getByText('نشست ها', { exact: true }).last().click();
-    const again = page.locator(`[data-meeting-id="${PANEL}"]`);
-    await again.scrollIntoViewIfNeeded();
-    if ((await again.locator('[aria-expanded]').getAttribute('aria-expanded')) !== 'true') {
-      await again.locator('[aria-expanded]').click();
-    }
-    await again.getByText('ورود', { exact: true }).click();
-    await page.locator('[data-nav-route="bbb"]').getByText(T.completed, { exact: true }).waitFor();
-  });
+      // kept across a restart, for this user
+      await page.reload();
+      await page.getByText('رویداد', { exact: true }).waitFor({ timeout: 30000 });
+      await page.getByText('نشست ها', { exact: true }).last().click();
+      const again = page.locator(`[data-meeting-id="${PANEL}"]`);
+      await again.scrollIntoViewIfNeeded();
+      if ((await again.locator('[aria-expanded]').getAttribute('aria-expanded')) !== 'true') {
+        await again.locator('[aria-expanded]').click();
+      }
+      await again.getByText('ورود', { exact: true }).click();
+      await page.locator('[data-nav-route="bbb"]').getByText(T.completed, { exact: true }).waitFor();
+    },
+    LONG_JOURNEY_MS,
+  );
 });

@@ -1,3 +1,4 @@
+import { SyncAccessWorker } from './opfs_worker.ts';
 import { type FileHandle, type FileLock, FileLockedError, type FileSystem, FileSystemError } from './port.ts';
 
 /** The parts of the File System Access API this adapter relies on. */
@@ -111,14 +112,45 @@ class OpfsHandle implements FileHandle {
 /**
  * The browser's Origin Private File System. Paths are relative to its root.
  * The exclusive lock is a Web Lock, which holds across the origin's tabs and
- * is released by the browser when a tab dies.
+ * is released by the browser when a tab dies. File contents go through a
+ * worker's synchronous access handles where the browser has them, else
+ * through writable streams.
  */
 export class OpfsFileSystem implements FileSystem {
+  private readonly useWorker: boolean;
+  private workerReady: Promise<SyncAccessWorker | undefined> | undefined;
+
   constructor(
+    options: { useWorker?: boolean } = {},
     private readonly root: () => Promise<OpfsDir> = () =>
       navigator.storage.getDirectory() as unknown as Promise<OpfsDir>,
     private readonly lockNamespace = 'box-store',
-  ) {}
+  ) {
+    this.useWorker = options.useWorker ?? true;
+  }
+
+  /** The worker for file contents, once it has shown it can do the work; else streams are used. */
+  private contentWorker(): Promise<SyncAccessWorker | undefined> {
+    if (!this.useWorker || typeof Worker === 'undefined' || typeof Blob === 'undefined') {
+      return Promise.resolve(undefined);
+    }
+    this.workerReady ??= (async () => {
+      const worker = new SyncAccessWorker();
+      try {
+        if (await worker.probe()) return worker;
+      } catch {
+        // A worker that cannot start (a content policy, say) leaves the streams.
+      }
+      worker.terminate();
+      return undefined;
+    })();
+    return this.workerReady;
+  }
+
+  /** Whether file contents go through the worker. */
+  async usesWorker(): Promise<boolean> {
+    return (await this.contentWorker()) !== undefined;
+  }
 
   private async dir(path: string, create: boolean): Promise<OpfsDir> {
     let d = await this.root();
@@ -149,6 +181,8 @@ export class OpfsFileSystem implements FileSystem {
 
   readFile(path: string): Promise<Uint8Array> {
     return guard(`read ${path}`, async () => {
+      const worker = await this.contentWorker();
+      if (worker) return worker.readFile(path);
       const [d, name] = await this.parentAndName(path);
       const file = await (await d.getFileHandle(name)).getFile();
       return new Uint8Array(await file.arrayBuffer());
@@ -157,6 +191,8 @@ export class OpfsFileSystem implements FileSystem {
 
   open(path: string, options: { create: boolean }): Promise<FileHandle> {
     return guard(`open ${path}`, async () => {
+      const worker = await this.contentWorker();
+      if (worker) return worker.open(path, options.create);
       const [d, name] = await this.parentAndName(path);
       return new OpfsHandle(await d.getFileHandle(name, { create: options.create }), path);
     });

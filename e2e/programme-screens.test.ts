@@ -323,6 +323,11 @@ describe('programme screens', () => {
     await expect
       .poll(() => detail.locator('[data-role="back-value"]').last().textContent())
       .toBe('خریداری شده');
+    await expect
+      .poll(async () =>
+        Math.round(844 - ((await detail.locator('[data-role="front-layer"]').boundingBox())?.y ?? 0)),
+      )
+      .toBe(150);
     await shot(page, 'meeting-detail-attendee');
     expect(failures()).toEqual([]);
     await context.close();

@@ -64,7 +64,6 @@ export function Page08ConfrenceDetail() {
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
           <IconButton
             color="inherit"
-            edge="start"
             aria-label="بازگشت"
             onClick={() => void context.maybePop()}
             sx={{ position: 'absolute', insetInlineStart: 8 }}

@@ -164,7 +164,6 @@ export function Page09MeetingDetail() {
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
           <IconButton
             color="inherit"
-            edge="start"
             aria-label="بازگشت"
             onClick={() => void context.maybePop()}
             sx={{ position: 'absolute', insetInlineStart: 8 }}
@@ -180,7 +179,6 @@ export function Page09MeetingDetail() {
           </Box>
           <IconButton
             color="inherit"
-            edge="end"
             aria-label={backRevealed ? 'بستن جزئیات' : 'جزئیات جلسه'}
             aria-pressed={backRevealed}
             data-role="backdrop-toggle"

@@ -48,7 +48,7 @@ export function LI03Blog({ item }: { item: Model08Media }) {
   };
   // Texts come from the server and are shown as text, never as markup.
   return (
-    <Card dir="rtl" elevation={5} data-kind="news" data-news-id={item.id} sx={{ m: '10px' }}>
+    <Card dir="rtl" elevation={5} data-kind="news" data-news-id={item.id} sx={{ m: '10px', flexShrink: 0 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         {_picture(item)}
         <Gap size={5} />

@@ -238,6 +238,19 @@ describe('closing', () => {
     await expect(box.compact()).rejects.toThrow('Box has already been closed.');
     expect((await store.openBox('e')).get('k')).toBe('v');
   });
+
+  it('opens the box again when asked while it is still closing', async () => {
+    const fs = new MemoryFileSystem();
+    const store = newStore(fs);
+    const box = await store.openBox('e');
+    void box.put('k', 'v');
+    const closing = box.close();
+    const again = await store.openBox('e');
+    await closing;
+    expect(again).not.toBe(box);
+    expect(again.get('k')).toBe('v');
+    expect(store.isBoxOpen('e')).toBe(true);
+  });
 });
 
 describe('failed writes', () => {
@@ -358,6 +371,21 @@ describe('compaction', () => {
       [2, 'B'],
       [9, 'z'],
     ]);
+  });
+
+  it('fails on a box file shorter than its frames and leaves it as it was', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await newStore(fs).openBox('c');
+    await box.putAll([
+      [1, 'a'],
+      [2, 'b'],
+    ]);
+    await box.put(1, 'A');
+    const cut = boxFile(fs, 'c').subarray(0, frameOffsets(boxFile(fs, 'c'))[2] + 3);
+    fs.poke(`${DIR}/c.vesk`, cut);
+    await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    expect(boxFile(fs, 'c')).toEqual(cut);
+    expect(fs.exists(`${DIR}/c.veskc`)).toBe(false);
   });
 
   it('loses no live value whichever step a crash interrupts', async () => {

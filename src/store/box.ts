@@ -86,6 +86,7 @@ export class Box<V = unknown> {
   /** A failed write may have left bytes past writeOffset; cut them before appending. */
   private tailDirty = false;
   private open = true;
+  private closing: Promise<void> | undefined;
   private queue: Promise<void> = Promise.resolve();
   private nextBatchId = 1;
   /** Key -> id of the last batch in flight that changed it. */
@@ -274,17 +275,28 @@ export class Box<V = unknown> {
   }
 
   /** Waits for the writes already asked for, then releases the files and the lock. */
-  async close(): Promise<void> {
-    if (!this.open) return;
+  close(): Promise<void> {
+    if (!this.open) return this.closing ?? Promise.resolve();
     this.open = false;
-    await this.queue;
-    try {
-      await this.handle?.close();
-      this.handle = undefined;
-    } finally {
-      await this.lock.release();
-      this.ctx.onClosed(this);
-    }
+    this.closing = (async () => {
+      await this.queue;
+      try {
+        await this.handle?.close();
+        this.handle = undefined;
+      } finally {
+        try {
+          await this.lock.release();
+        } finally {
+          this.ctx.onClosed(this);
+        }
+      }
+    })();
+    return this.closing;
+  }
+
+  /** @internal Settles once a close that has begun is done. */
+  get whenClosed(): Promise<void> | undefined {
+    return this.closing;
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {

@@ -45,13 +45,17 @@ export class BoxStore {
   }
 
   isBoxOpen(name: string): boolean {
-    return this.boxes.has(name);
+    return this.boxes.get(name)?.isOpen ?? false;
   }
 
   /** Opens box `name`, or gives the box already open under that name. */
   openBox<V = unknown>(name: string): Promise<Box<V>> {
     const open = this.boxes.get(name);
-    if (open) return Promise.resolve(open as Box<V>);
+    if (open?.isOpen) return Promise.resolve(open as Box<V>);
+    if (open) {
+      // Still closing: open again once its lock is given back.
+      return (open.whenClosed ?? Promise.resolve()).catch(() => {}).then(() => this.openBox<V>(name));
+    }
     let pending = this.opening.get(name);
     if (!pending) {
       pending = this.openNew(name).finally(() => this.opening.delete(name));

@@ -180,6 +180,16 @@ describe('opening', () => {
     expect(boxFile(fs, 'b')).toEqual(file);
   });
 
+  it('treats a tail of zeros, as a power cut can leave an append, as damage', async () => {
+    const good = await filledFile(2);
+    const fs = new MemoryFileSystem();
+    fs.poke(`${DIR}/b.vesk`, new Uint8Array([...good.bytes, ...new Uint8Array(40)]));
+    const lines: string[] = [];
+    expect((await newStore(fs, lines).openBox('b')).keys).toEqual([0, 1]);
+    expect(lines).toEqual(['Recovering corrupted box.']);
+    expect(boxFile(fs, 'b')).toEqual(good.bytes);
+  });
+
   it('resolves a left-over compaction file', async () => {
     const { bytes } = await filledFile(3);
     const lines: string[] = [];

@@ -53,6 +53,11 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+function isZeroFrom(bytes: Uint8Array, from: number): boolean {
+  for (let i = from; i < bytes.length; i++) if (bytes[i] !== 0) return false;
+  return true;
+}
+
 function sortedIndexOf(keys: BoxKey[], key: BoxKey): number {
   let lo = 0;
   let hi = keys.length;
@@ -149,6 +154,9 @@ export class Box<V = unknown> {
     while (total - pos >= FRAME_LENGTH_SIZE) {
       const length = view.getUint32(pos, true);
       if (length < MIN_FRAME_LENGTH) {
+        // After a power cut some file systems show an append as zeros: that is a
+        // damaged tail, not a frame, and failing the open would lock the box forever.
+        if (isZeroFrom(bytes, pos)) break;
         throw new StoreError(
           `Internal error: frame length ${length} at offset ${pos} of box "${this.name}" is below ${MIN_FRAME_LENGTH}.`,
         );

@@ -35,10 +35,13 @@ const shot = (page: Page, name: string) =>
  * Console errors and failed requests of the page, leaving out the browser's own favicon probe
  * (its console line names no address, so failed loads are told by the responses instead).
  */
-function watchFailures(page: Page, errors: string[]): () => string[] {
+function watchFailures(page: Page, errors: string[], expected: string[] = []): () => string[] {
   const failed: string[] = [];
   page.on('response', (r) => {
-    if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) failed.push(`${r.status()} ${r.url()}`);
+    const url = r.url();
+    if (r.status() >= 400 && !url.endsWith('/favicon.ico') && !expected.includes(url)) {
+      failed.push(`${r.status()} ${url}`);
+    }
   });
   return () => [...errors.filter((e) => !e.startsWith('Failed to load resource')), ...failed];
 }
@@ -212,13 +215,18 @@ describe('programme screens', () => {
   });
 
   test('a meeting opens with its speakers, the back panel uncovers, and back keeps the list', async () => {
-    const phone = await openPhone();
-    const { page, context } = phone;
-    const failures = watchFailures(page, phone.errors);
-    await openApp(page);
-    await toMeetings(page);
     const withManager = programme.speech_men.find((s) => s.admin);
     const id = withManager?.pID as number;
+    const speeches = programme.speech_men.filter((s) => s.pID === id);
+    // one photo the server cannot give
+    const missing = speeches[speeches.length - 1];
+    const missingUrl = `${server.origin}/api/v1/${missing.url}`;
+    const phone = await openPhone();
+    const { page, context } = phone;
+    const failures = watchFailures(page, phone.errors, [missingUrl]);
+    await page.route(missingUrl, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await openApp(page);
+    await toMeetings(page);
     await openRow(page, id);
     const scrollBefore = await page.locator('[data-role="meetings-list"]').evaluate((el) => el.scrollTop);
     await page.locator(`[data-meeting-id="${id}"]`).getByText('ورود', { exact: true }).click();
@@ -229,7 +237,6 @@ describe('programme screens', () => {
     expect(await detail.locator('[data-role="appbar-title"]').textContent()).toBe(
       m.meeting_type === 1 ? 'کارگاه' : 'نشست تخصصی',
     );
-    const speeches = programme.speech_men.filter((s) => s.pID === id);
     const cards = detail.locator('[data-kind="speech"]');
     await expect.poll(() => cards.count()).toBe(speeches.length);
     const names = await detail.locator('[data-role="speaker-name"]').allTextContents();
@@ -247,7 +254,15 @@ describe('programme screens', () => {
                 .length,
           ),
       )
-      .toBe(speeches.length);
+      .toBe(speeches.length - 1);
+    await cards.last().locator('[data-role="photo-error"]').waitFor();
+    expect(await detail.locator('[data-role="photo-error"]').count()).toBe(1);
+    // the loaded photos are kept in the disk cache for later launches
+    const cached = await page.evaluate(async () =>
+      (await (await caches.open('lumora-images')).keys()).map((r) => r.url),
+    );
+    for (const s of speeches.slice(0, -1)) expect(cached).toContain(`${server.origin}/api/v1/${s.url}`);
+    expect(cached).not.toContain(missingUrl);
     expect(await detail.locator('[data-role="meeting-actions"]').count()).toBe(0);
     await shot(page, 'meeting-detail');
 

@@ -1,4 +1,4 @@
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import EventSeat from '@mui/icons-material/EventSeat';
 import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
@@ -35,7 +35,7 @@ export function LI02Speech({ model03Speech }: LI02SpeechProps) {
           fit="cover"
           alt={model03Speech.name ?? ''}
           placeholder={<CircularProgress size={10} thickness={5} />}
-          errorView={<ErrorOutlined data-role="photo-error" sx={{ fontSize: 25, color: '#F44336' }} />}
+          errorView={<ErrorOutlineOutlined data-role="photo-error" sx={{ fontSize: 25, color: '#F44336' }} />}
         />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>

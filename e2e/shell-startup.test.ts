@@ -214,4 +214,42 @@ describe('main screen', () => {
     expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
     await context.close();
   });
+
+  test('a screen pushed over the main screen leaves it as it was: page, scroll and open tile', async () => {
+    const { context, page, errors } = await openPhone();
+    await page.goto(`${standIn.origin}/`);
+    await mainScreen(page);
+    await page.getByRole('button', { name: 'نشست ها', exact: true }).click();
+    const body = top(page).locator('[data-main-body]');
+    const card = body.locator('[data-kind="meeting"]').nth(8);
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await card.locator('[aria-expanded]').click();
+    await card.getByText('ورود', { exact: true }).waitFor();
+    // the scroll offsets of the card's scrolling ancestors
+    const offsets = () =>
+      card.evaluate((el) => {
+        const tops: number[] = [];
+        for (let e = el.parentElement; e; e = e.parentElement)
+          if (e.scrollHeight > e.clientHeight) tops.push(e.scrollTop);
+        return tops;
+      });
+    const scrolled = await offsets();
+    expect(Math.max(...scrolled)).toBeGreaterThan(100);
+
+    await card.getByText('ورود', { exact: true }).click();
+    await page.locator('[data-nav-top="true"][data-nav-route="bbb"]').waitFor();
+    expect(await page.locator('[data-nav-route="ddd"]').isVisible()).toBe(false);
+
+    await page.goBack();
+    await page.locator('[data-nav-top="true"][data-nav-route="ddd"]').waitFor();
+    expect(await page.locator('[data-nav-route]').count()).toBe(1);
+    await top(page)
+      .locator('[data-head-text]')
+      .getByText('نشست ها و کارگاه های تخصصی', { exact: true })
+      .waitFor();
+    expect(await offsets()).toEqual(scrolled);
+    expect(await card.locator('[aria-expanded]').getAttribute('aria-expanded')).toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

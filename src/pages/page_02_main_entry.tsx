@@ -71,7 +71,7 @@ export function Page02MainEntry() {
   useSnackBarInset(BOTTOM_BAR_HEIGHT);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl">
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }} dir="rtl">
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
           <Box data-head-icon="" sx={{ display: 'flex' }}>

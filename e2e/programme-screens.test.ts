@@ -131,7 +131,7 @@ async function openRow(page: Page, id: number): Promise<void> {
   await row.getByText('ورود', { exact: true }).waitFor();
 }
 
-const EXTRA = 1500;
+const EXTRA = 5000;
 const GREY = 'rgb(158, 158, 158)';
 const PURPLE = 'rgb(156, 39, 176)';
 const GREEN = 'rgb(76, 175, 80)';
@@ -348,8 +348,6 @@ describe('programme screens', () => {
     await context.close();
   });
 
-  // The first download writes every record one by one, so the programme here is kept to what the
-  // start-up stores in reasonable time; the list's drawing does not depend on its length.
   test('a programme of 1,500 more meetings draws only the rows on screen, in order', {
     timeout: 150000,
   }, async () => {

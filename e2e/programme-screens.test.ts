@@ -348,7 +348,7 @@ describe('programme screens', () => {
     await context.close();
   });
 
-  test('a programme of 1,500 more meetings draws only the rows on screen, in order', {
+  test('a programme of 5,000 more meetings draws only the rows on screen, in order', {
     timeout: 150000,
   }, async () => {
     const phone = await openPhone();

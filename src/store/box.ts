@@ -384,7 +384,7 @@ export class Box<V = unknown> {
 
   private async writeBatch(batch: Batch): Promise<void> {
     try {
-      const handle = this.requireHandle();
+      const handle = await this.requireHandle();
       if (this.tailDirty) {
         await handle.truncate(this.writeOffset);
         this.tailDirty = false;
@@ -444,8 +444,9 @@ export class Box<V = unknown> {
     }
   }
 
-  private requireHandle(): FileHandle {
-    if (!this.handle) throw new StoreError(`Box "${this.name}" has no open file; reopen the box.`);
+  /** The box file's handle, opened again if an earlier failure left it closed. */
+  private async requireHandle(): Promise<FileHandle> {
+    this.handle ??= await this.ctx.fs.open(this.boxPath, { create: false });
     return this.handle;
   }
 
@@ -458,7 +459,7 @@ export class Box<V = unknown> {
   private async compactNow(): Promise<void> {
     if (this.obsolete === 0) return;
     const { fs } = this.ctx;
-    const handle = this.requireHandle();
+    const handle = await this.requireHandle();
 
     // Frames still referenced by batches in flight are kept too: if such a batch
     // fails, its undo brings them back, and they must still be in the file.
@@ -515,11 +516,10 @@ export class Box<V = unknown> {
     try {
       await fs.rename(this.compactPath, this.boxPath);
     } catch (e) {
-      this.handle = await fs.open(this.boxPath, { create: false });
+      this.handle = await fs.open(this.boxPath, { create: false }).catch(() => undefined);
       throw e;
     }
-    this.handle = await fs.open(this.boxPath, { create: false });
-
+    // The compacted file is the box file now: the index follows it before anything else can fail.
     let offset = 0;
     for (const frame of frames) {
       frame.offset = offset;
@@ -528,5 +528,6 @@ export class Box<V = unknown> {
     this.writeOffset = newSize;
     this.tailDirty = false;
     this.obsolete = 0;
+    this.handle = await fs.open(this.boxPath, { create: false });
   }
 }

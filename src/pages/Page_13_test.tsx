@@ -11,35 +11,52 @@ export function Page13Test() {
   const [fraction, setFraction] = useState(START);
   const area = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ y: number; fraction: number; id: number } | undefined>(undefined);
+  const current = useRef(START);
+  const drag = useRef<{ y: number; id: number } | undefined>(undefined);
 
   const clamp = (f: number) => Math.min(MAX, Math.max(MIN, f));
   const height = () => area.current?.clientHeight || 1;
 
-  // The sheet grows or shrinks with the drag until it reaches an end; at the top the list
-  // scrolls, and a drag down from the list's top shrinks the sheet again.
+  // The sheet follows the drag until it reaches an end; then the list scrolls. A drag down with
+  // the list at its top shrinks the sheet again. The page handles every move itself
+  // (touch-action none), so the browser never takes a drag over for its own scrolling.
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    drag.current = { y: e.clientY, fraction, id: e.pointerId };
+    // keep getting the moves when the pointer leaves the sheet (a mouse has no implicit capture)
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { y: e.clientY, id: e.pointerId };
+  };
+  const move = (up: number) => {
+    // up > 0: towards the top of the screen
+    const el = list.current;
+    let rest = up;
+    let next = current.current;
+    if (rest > 0) {
+      const grow = Math.min(rest / height(), MAX - next);
+      next += grow;
+      rest -= grow * height();
+      if (rest > 0 && el) el.scrollTop += rest;
+    } else if (rest < 0) {
+      if (el && el.scrollTop > 0) {
+        const back = Math.min(-rest, el.scrollTop);
+        el.scrollTop -= back;
+        rest += back;
+      }
+      next = clamp(next + rest / height());
+    }
+    current.current = next;
+    setFraction(next);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
-    const dy = d.y - e.clientY;
-    const scrolled = (list.current?.scrollTop ?? 0) > 0;
-    if (fraction >= MAX && (dy > 0 || scrolled)) {
-      drag.current = { ...d, y: e.clientY, fraction };
-      return;
-    }
-    setFraction(clamp(d.fraction + dy / height()));
+    const up = d.y - e.clientY;
+    drag.current = { ...d, y: e.clientY };
+    move(up);
   };
   const onPointerEnd = () => {
     drag.current = undefined;
   };
-  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
-    const scrolled = (list.current?.scrollTop ?? 0) > 0;
-    if (e.deltaY > 0 && fraction < MAX) setFraction((f) => clamp(f + e.deltaY / height()));
-    else if (e.deltaY < 0 && !scrolled && fraction > MIN) setFraction((f) => clamp(f + e.deltaY / height()));
-  };
+  const onWheel = (e: WheelEvent<HTMLDivElement>) => move(e.deltaY);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -61,13 +78,10 @@ export function Page13Test() {
             right: 0,
             bottom: 0,
             height: `${fraction * 100}%`,
-            touchAction: fraction < MAX ? 'none' : 'pan-y',
+            touchAction: 'none',
           }}
         >
-          <Box
-            ref={list}
-            sx={{ height: '100%', overflowY: fraction < MAX ? 'hidden' : 'auto', bgcolor: '#BBDEFB' }}
-          >
+          <Box ref={list} sx={{ height: '100%', overflowY: 'hidden', bgcolor: '#BBDEFB' }}>
             {ROWS.map((i) => (
               <Box
                 key={i}

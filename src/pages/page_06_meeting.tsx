@@ -42,7 +42,7 @@ export function Page06Maeeting({ title, description }: Page06MaeetingProps) {
   const onTap = useCallback((meeting: Model01Meeting) => _onTap(context, meeting), [context]);
 
   const _topItem = (
-    <Card dir="rtl" sx={{ m: 1, flexShrink: 0 }} elevation={3}>
+    <Card dir="rtl" sx={{ m: 1, flexShrink: 0, bgcolor: '#FFFFFF' }} elevation={3}>
       <CardActionArea
         component="div"
         data-role="meetings-intro"
@@ -114,7 +114,7 @@ function _onTap(context: BuildContext, meeting: Model01Meeting): void {
 function _modalShowMore(context: BuildContext, title: string, description: string): void {
   context.showModalBottomSheet(
     () => (
-      <Box dir="rtl" data-role="meetings-intro-sheet" sx={{ width: '100%', pb: 3 }}>
+      <Box dir="rtl" data-role="meetings-intro-sheet" sx={{ width: '100%', pb: 3, bgcolor: '#FFFFFF' }}>
         <Box
           sx={{
             bgcolor: DARK_BLUE,

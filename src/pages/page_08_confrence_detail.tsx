@@ -79,7 +79,16 @@ export function Page08ConfrenceDetail() {
           </Box>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: '#FFFFFF',
+        }}
+      >
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2, flexShrink: 0 }}>
           <img
             src={assetUrl(model.imageAsset ?? '')}

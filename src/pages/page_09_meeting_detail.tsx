@@ -156,11 +156,14 @@ export function Page09MeetingDetail() {
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        bgcolor: 'primary.main',
+        // the app bar and the back panel are one surface, in the colours of the app's bars
+        bgcolor: (theme) =>
+          theme.palette.mode === 'dark' ? theme.palette.grey[900] : theme.palette.primary.main,
+        color: '#FFFFFF',
         overflow: 'hidden',
       }}
     >
-      <AppBar position="static" elevation={0}>
+      <AppBar position="static" elevation={0} color="transparent" sx={{ color: 'inherit' }}>
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
           <IconButton
             color="inherit"

@@ -150,7 +150,7 @@ export function LI01Meeting({ model01Meeting, onTap, expanded, onExpandedChange 
         />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Line icon={<Title sx={iconSx} />}>
-            <Box component="span" sx={{ fontSize: 15, fontWeight: 600, color: '#000000' }}>
+            <Box component="span" sx={{ fontSize: 15, fontWeight: 600, color: 'text.primary' }}>
               {model01Meeting.title}
             </Box>
           </Line>

@@ -46,7 +46,7 @@ export function LI02Speech({ model03Speech }: LI02SpeechProps) {
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
             <EventSeat sx={{ color: '#23408F', fontSize: 20, flexShrink: 0 }} />
-            <Box component="span" sx={{ fontSize: 15, fontWeight: 600, color: 'text.secondary' }}>
+            <Box component="span" sx={{ fontSize: 15, fontWeight: 600, color: '#616161' }}>
               {model03Speech.sub_1 ?? ''}
             </Box>
           </Box>

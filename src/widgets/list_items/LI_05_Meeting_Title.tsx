@@ -20,7 +20,7 @@ export function LI05MeetingTitle({ model16TopBox }: LI05MeetingTitleProps) {
         py: 1.5,
         fontSize: 16,
         fontWeight: 600,
-        color: '#000000',
+        color: 'text.primary',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>

@@ -7,7 +7,14 @@ import type { TestProject } from 'vitest/node';
 // Builds the app once for every browser test file.
 export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-dist-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // the test runner sets NODE_ENV to "test"; the app under test is the production build
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   project.provide('distDir', outDir);
   return () => rmSync(outDir, { recursive: true, force: true });
 }

@@ -82,14 +82,18 @@ export interface Phone {
   errors: string[];
 }
 
-/** A new phone-sized browser context (its own storage, so a fresh install). */
-export async function openPhone(): Promise<Phone> {
+/**
+ * A new phone-sized browser context (its own storage, so a fresh install). The app's service
+ * worker is blocked unless `serviceWorkers` is 'allow', so that routed requests reach the test.
+ */
+export async function openPhone(opts: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Phone> {
   const browser = await sharedBrowser();
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const errors: string[] = [];

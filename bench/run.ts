@@ -3,6 +3,7 @@
 // other figure; for times (ms) a ratio below 1 is faster.
 
 import { appBench } from './app.ts';
+import { orderingBench } from './ordering.ts';
 import { type Row, storeBench } from './store.ts';
 
 interface Part {
@@ -14,6 +15,7 @@ interface Part {
 
 const PARTS: Part[] = [
   { name: 'Store', run: storeBench, limitLabel: 'limit' },
+  { name: 'Ordering', run: orderingBench, limitLabel: 'limit' },
   { name: 'App', run: appBench, limitLabel: 'floor' },
 ];
 

@@ -33,7 +33,8 @@ describe('native shells are in sync with package.json', () => {
 
   test('the platforms and the core share one version', () => {
     const versions = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'].map(
-      (name) => (require(`${name}/package.json`) as { version: string }).version.split('.').slice(0, 2).join('.'),
+      (name) =>
+        (require(`${name}/package.json`) as { version: string }).version.split('.').slice(0, 2).join('.'),
     );
     expect(new Set(versions).size).toBe(1);
   });

@@ -1,22 +1,68 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { Provider01 } from '../BLOC/Provider_01';
 import type { RouteTable } from '../nav';
-import { Page13Test } from '../pages/Page_13_test';
 import { Page01Splash } from '../pages/page_01_splash';
 import { Page02MainEntry } from '../pages/page_02_main_entry';
-import { Page08ConfrenceDetail } from '../pages/page_08_confrence_detail';
-import { Page09MeetingDetail } from '../pages/page_09_meeting_detail';
-import { Page10BlogDetails } from '../pages/page_10_blog_detail';
-import { Page12QuestionsAdmin } from '../pages/page_12_questions_admin';
+
+// Screens off the first path (splash, then the main screen) are separate chunks, loaded when
+// first pushed, or in the background shortly after the main screen is built, so that a later
+// push does not wait for the network.
+const loaders: (() => Promise<unknown>)[] = [];
+function onDemand<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
+  loaders.push(load);
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
+function suspended(Screen: ComponentType): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
+
+const Page08ConfrenceDetail = onDemand(
+  () => import('../pages/page_08_confrence_detail'),
+  (m) => m.Page08ConfrenceDetail,
+);
+const Page09MeetingDetail = onDemand(
+  () => import('../pages/page_09_meeting_detail'),
+  (m) => m.Page09MeetingDetail,
+);
+const Page10BlogDetails = onDemand(
+  () => import('../pages/page_10_blog_detail'),
+  (m) => m.Page10BlogDetails,
+);
+const Page12QuestionsAdmin = onDemand(
+  () => import('../pages/page_12_questions_admin'),
+  (m) => m.Page12QuestionsAdmin,
+);
+const Page13Test = onDemand(
+  () => import('../pages/Page_13_test'),
+  (m) => m.Page13Test,
+);
+
+let preloaded = false;
+function preloadScreens(): void {
+  if (preloaded) return;
+  preloaded = true;
+  setTimeout(() => {
+    for (const load of loaders) load().catch(() => {});
+  }, 2000);
+}
 
 /** The named routes; no arguments travel with a route (the item carrier hands items over). */
 export const routes: RouteTable = {
   '/': () => <Page01Splash />,
-  ddd: () => <Provider01 child={<Page02MainEntry />} />,
-  aaa: () => <Page08ConfrenceDetail />,
-  bbb: () => <Provider01 child={<Page09MeetingDetail />} />,
-  ccc: () => <Page10BlogDetails />,
-  fff: () => <Page12QuestionsAdmin />,
-  '/pageTest': () => <Page13Test />,
+  ddd: () => {
+    preloadScreens();
+    return <Provider01 child={<Page02MainEntry />} />;
+  },
+  aaa: () => suspended(Page08ConfrenceDetail),
+  bbb: () => <Provider01 child={suspended(Page09MeetingDetail)} />,
+  ccc: () => suspended(Page10BlogDetails),
+  fff: () => suspended(Page12QuestionsAdmin),
+  '/pageTest': () => suspended(Page13Test),
 };
 
 /** The first route: "/", or the test screen when the address asks for it. */

@@ -7,18 +7,26 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useMemo } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo } from 'react';
 import { Provider01 } from '../BLOC/Provider_01';
 import { MyConsts } from '../helper/my_consts';
 import { assetUrl } from '../main/assets';
 import { Icon } from '../main/icons';
 import { type BuildContext, useBuildContext, useSnackBarInset, useStream } from '../nav';
 import { W15ConfrenceSponsors } from '../widgets/W15_Confrence_Sponsors';
-import { Page03Profile } from './page_03_profile';
-import { Page04Survey } from './page_04_survey';
 import { Page05Confrence } from './page_05_Confrence';
-import { Page06Maeeting } from './page_06_meeting';
-import { Page07Blog } from './page_07_blog';
+
+// The event page is the one the screen opens on; the other four load on demand (and in the
+// background soon after the screen is built).
+const loadProfile = () => import('./page_03_profile');
+const loadSurvey = () => import('./page_04_survey');
+const loadMeetings = () => import('./page_06_meeting');
+const loadBlog = () => import('./page_07_blog');
+const Page03Profile = lazy(async () => ({ default: (await loadProfile()).Page03Profile }));
+const Page04Survey = lazy(async () => ({ default: (await loadSurvey()).Page04Survey }));
+const Page06Maeeting = lazy(async () => ({ default: (await loadMeetings()).Page06Maeeting }));
+const Page07Blog = lazy(async () => ({ default: (await loadBlog()).Page07Blog }));
+const PRELOAD_AFTER_MS = 1500;
 
 const INITIAL_PAGE = 2;
 const BOTTOM_BAR_HEIGHT = 56;
@@ -69,6 +77,12 @@ export function Page02MainEntry() {
   );
   const page = useStream(bloc.getStreamPageCtrl, INITIAL_PAGE);
   useSnackBarInset(BOTTOM_BAR_HEIGHT);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const load of [loadMeetings, loadBlog, loadProfile, loadSurvey]) load().catch(() => {});
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }} dir="rtl">
@@ -96,7 +110,7 @@ export function Page02MainEntry() {
         </Toolbar>
       </AppBar>
       <Box data-main-body={page} sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-        {pageView(page)}
+        <Suspense fallback={null}>{pageView(page)}</Suspense>
       </Box>
       <BottomNavigation
         showLabels

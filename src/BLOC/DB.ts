@@ -8,6 +8,8 @@ export interface AppBox {
   get(key: number | string): unknown;
   getAt(index: number): unknown;
   put(key: number | string, value: unknown): Promise<void>;
+  /** Puts in the given order as one write. */
+  putAll?(entries: readonly (readonly [number | string, unknown])[]): Promise<void>;
   delete(key: number | string): Promise<void>;
   /** Rewrites the box file with live frames only. */
   compact?(): Promise<void>;

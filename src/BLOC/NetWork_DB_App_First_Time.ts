@@ -43,17 +43,25 @@ export class NetWork_DB_App_First_Time {
   }
 }
 
-// Each put is awaited before the next, so a failing write stops the fill with
-// the store's error and the records before it stay written.
+/** Records per write: one file write each instead of one per record. */
+const FILL_BATCH = 1000;
+
+// The records go in list order, a batch at a time, each batch awaited before
+// the next, so a failing write stops the fill with the store's error and the
+// batches before it stay written.
 async function fill<T extends { id?: number }>(
   box: AppBox,
   list: readonly T[],
   leftOut: (record: T) => boolean,
 ): Promise<boolean> {
   if (list.length === 0) return false;
-  for (const record of list) {
-    if (leftOut(record)) continue;
-    await box.put(keyOf(record), record);
+  const kept = list.filter((record) => !leftOut(record));
+  if (!box.putAll) {
+    for (const record of kept) await box.put(keyOf(record), record);
+    return true;
+  }
+  for (let i = 0; i < kept.length; i += FILL_BATCH) {
+    await box.putAll(kept.slice(i, i + FILL_BATCH).map((record) => [keyOf(record), record] as const));
   }
   return true;
 }

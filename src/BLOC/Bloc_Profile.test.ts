@@ -247,6 +247,16 @@ describe('login', () => {
     expect(Bloc_Profile.modelUserUniversal.loginTryType).toBe(Login_Try_Type.null_initial_value);
   });
 
+  test('a network test that fails sends nothing and does not leave the form waiting', async () => {
+    const sent = serve({ status: 201, data: ANSWER_201 });
+    vi.mocked(Util_Functions.isConnected).mockRejectedValueOnce(new Error('probe unavailable'));
+    const run = makeBloc();
+    await post(run, loginRequest('0012345678', '0012345678'));
+    expect(sent).toEqual([]);
+    expect(run.events).toEqual(['record:loading', 'notif:fail_unkown', 'record:fail_credetial_wrong']);
+    expect(Bloc_Profile.modelUserUniversal.loginTryType).toBe(Login_Try_Type.null_initial_value);
+  });
+
   test.each([
     ['0012345678', '12345678'],
     ['0000000000', '0'],

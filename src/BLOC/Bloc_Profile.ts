@@ -185,7 +185,15 @@ export class BlocProfile {
   }
 
   private async requestLogin(request: Model04User): Promise<LoginOutcome> {
-    if (!(await Util_Functions.isConnected())) {
+    let connected: boolean;
+    try {
+      connected = await Util_Functions.isConnected();
+    } catch (error) {
+      // A probe that fails must not leave the form waiting.
+      log.error('login: the network could not be tested', error);
+      return { user: blankCarrying(Login_Try_Type.fail_credetial_wrong), notif: Login_Try_Type.fail_unkown };
+    }
+    if (!connected) {
       log.debug('login: no network');
       const failure = blankCarrying(Login_Try_Type.internet_dissconect);
       return { user: failure, notif: Login_Try_Type.internet_dissconect };

@@ -140,7 +140,13 @@ function SendButton({ bloc, onTap }: { bloc: BlocSendQuestion; onTap: () => void
         // The send arrow points the way the text runs.
         <Send sx={{ color: '#FFFFFF', fontSize: 28, transform: 'scaleX(-1)' }} />
       ) : (
-        <CircularProgress size={20} thickness={2} sx={{ color: '#FFFFFF' }} data-role="ask-sending" />
+        // The ring's thickness is in units of its 44-unit drawing: 2 px at a size of 20.
+        <CircularProgress
+          size={20}
+          thickness={(2 / 20) * 44}
+          sx={{ color: '#FFFFFF' }}
+          data-role="ask-sending"
+        />
       )}
     </ButtonBase>
   );

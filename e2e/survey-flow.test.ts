@@ -106,6 +106,9 @@ async function answer(q: Locator, position: number): Promise<void> {
   await q.locator('[data-testid="survey-next"]').click();
 }
 
+const DARK_TEXT = 'rgba(0, 0, 0, 0.87)';
+const colourOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+
 function capturePosts(page: Page, path: string): unknown[] {
   const bodies: unknown[] = [];
   page.on('request', (r: Request) => {
@@ -357,6 +360,8 @@ describe('meeting survey', () => {
       await logIn(page);
       const detail = await openPanel(page);
       await shot(page, 'meeting-entry');
+      // the detail screen's white bar text must not leak onto the white panel
+      expect(await colourOf(detail.getByText('ورود به نظرسنجی', { exact: true }))).toBe(DARK_TEXT);
       await detail.locator('[data-testid="survey-entry"]').click();
       await expectSnack(page, T.window);
 
@@ -374,6 +379,7 @@ describe('meeting survey', () => {
       expect(posts).toEqual([{ response: [{ questionID: first.id, answer: first.answers.length - 1 }] }]);
       await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('bbb');
       await detail.getByText(T.completed, { exact: true }).waitFor();
+      expect(await colourOf(detail.getByText(T.completed, { exact: true }))).toBe(DARK_TEXT);
       await shot(page, 'meeting-completed');
 
       // kept across a restart, for this user

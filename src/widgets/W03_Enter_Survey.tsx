@@ -12,6 +12,8 @@ import { Page11SurveyQuestion } from '../pages/Page_11_Survey_Question';
 import { W14CompletedSurvey } from './W14_Completed_Survey';
 
 const DARK_BLUE = '#23408F';
+// Its own colour: a host screen may set white text for its bars around the white panel it sits on.
+const TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
 
 export interface W03EnterSurveyProps {
   /** The survey id: a meeting's id, or 888 for the general survey. */
@@ -68,7 +70,7 @@ export function W03EnterSurvey({ panelID, model }: W03EnterSurveyProps) {
         dir="rtl"
       >
         <EditIcon sx={{ fontSize: 25, color: DARK_BLUE }} />
-        <Typography component="span" sx={{ fontSize: 18 }}>
+        <Typography component="span" sx={{ fontSize: 18, color: TEXT_COLOR }}>
           ورود به نظرسنجی
         </Typography>
       </ButtonBase>

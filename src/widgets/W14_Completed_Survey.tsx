@@ -17,7 +17,7 @@ export function W14CompletedSurvey() {
       <Box sx={{ height: 5 }} />
       <CheckIcon sx={{ fontSize: 30, color: '#4CAF50' }} />
       <Box sx={{ height: 5 }} />
-      <Typography dir="rtl" sx={{ textAlign: 'center' }}>
+      <Typography dir="rtl" sx={{ textAlign: 'center', color: 'rgba(0, 0, 0, 0.87)' }}>
         نظر شما با موفقیت در سامانه ثبت گردیده است
       </Typography>
       <Box sx={{ height: 5 }} />

@@ -1,11 +1,16 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import { j2d as jalaaliToDateNumber, toJalaali } from 'jalaali-js';
+import { createElement } from 'react';
 import { Bloc_DB_Master_Network, INFO_KEY_MASTER_SURVEY } from '../BLOC/Bloc_DB_Master_Network';
 import { Bloc_Profile } from '../BLOC/Bloc_Profile';
 import { DB } from '../BLOC/DB';
+import { InfoSheetContent, ProgressDialogContent } from '../main/notices';
 import { isJsonObject, rawValue } from '../models/json_read';
 import type { Model01Meeting } from '../models/Model_01_Meeting';
 import { digitsToInt, NumberFormatError } from '../models/Model_16_Top_Box';
+import type { BuildContext, NavEntry } from '../nav';
 import { now } from '../platform/clock';
+import { connectivity } from '../platform/connectivity';
 import { log } from './log';
 import { Login_Try_Type, Status } from './my_enums';
 // Shared routines without state. Each group below belongs to one area of the app;
@@ -51,6 +56,45 @@ export class Util_Functions {
     return `${String(jy).padStart(4, '0')}/${String(jm).padStart(2, '0')}/${String(jd).padStart(2, '0')}`;
   }
   // -- connectivity and notices
+  /** Whether the device is on Wi-Fi or mobile data; the probe's own failure reaches the caller. */
+  static async isConnected(): Promise<boolean> {
+    const kind = await connectivity().currentKind();
+    return kind === 'wifi' || kind === 'mobile';
+  }
+
+  /** A 4-second snack bar with `text` at the bottom of `context`'s screen. */
+  static showSnackBar(context: BuildContext, text: string): void {
+    context.showSnackBar({ content: text });
+  }
+
+  /**
+   * Opens the blocking progress dialog and returns at once. Its opener closes it with
+   * `Util_Functions.closeDialog(handle)`, which never pops another entry if the user already
+   * tapped it away.
+   */
+  static mShowDialog(context: BuildContext, text: string, { ic }: { ic?: SvgIconComponent } = {}): NavEntry {
+    return context.showDialog(() => createElement(ProgressDialogContent, { text, ic }), {
+      barrierDismissible: true,
+    });
+  }
+
+  /** Closes a dialog or sheet opened earlier, only if it is still open. */
+  static closeDialog(handle: NavEntry | undefined): void {
+    handle?.close();
+  }
+
+  /** Opens the information sheet and returns at once. */
+  static showInfoModal({
+    context,
+    txtBody,
+    txtHead,
+  }: {
+    context: BuildContext;
+    txtBody: string;
+    txtHead: string;
+  }): NavEntry {
+    return context.showModalBottomSheet(() => createElement(InfoSheetContent, { txtHead, txtBody }));
+  }
   // -- programme update
   /** Sets a changed meeting's `access` from the current user's access list; no list gives false. */
   static updatePanelModel({ modelPanel }: { modelPanel: Model01Meeting }): Model01Meeting {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import {
@@ -36,6 +37,8 @@ const QUESTION_STYLE = { color: '#FFFFFF', fontSize: 18, fontWeight: 500 } as co
 const RED = '#F44336';
 const GREEN = '#4CAF50';
 const ORANGE = '#FF9800';
+/** Short toasts; iOS shows them for one second. */
+const TOAST_MS = Capacitor.getPlatform() === 'ios' ? 1000 : undefined;
 
 /**
  * Chooses `answer` for the question at `index`: the shown choice follows the answer itself (so
@@ -199,7 +202,7 @@ function _sendStatus(
     dialog.current = undefined;
   };
   const toast = (msg: string, backgroundColor: string) =>
-    context.showToast({ msg, backgroundColor, textColor: '#FFFFFF', fontSize: 16 });
+    context.showToast({ msg, backgroundColor, textColor: '#FFFFFF', fontSize: 16, duration: TOAST_MS });
   switch (status) {
     case Survey_Post_Status.loading:
       dialog.current = Util_Functions.mShowDialog(context, 'در حال ارسال نظرسنجی', {

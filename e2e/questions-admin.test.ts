@@ -87,12 +87,17 @@ beforeAll(async () => {
   page.on('request', (r) => {
     if (r.url().includes('/panel-questions/')) listRequests++;
   });
+  // The screen's code arrives in the background after start; the first journey opens it offline.
+  const screenCode = page.waitForResponse((r) => r.url().includes('page_12_questions_admin'), {
+    timeout: 60000,
+  });
   await page.goto(`${server.origin}/`);
   await page.getByText('پروفایل', { exact: true }).click({ timeout: 30000 });
   await page.getByLabel('نام کاربری', { exact: true }).fill(ADMIN.nationalCode);
   await page.getByLabel('رمز عبور', { exact: true }).fill(ADMIN.password);
   await page.getByRole('button', { name: 'ورود به ناحیه کاربری', exact: true }).click();
   await page.getByRole('button', { name: 'خروج از ناحیه کاربری', exact: true }).waitFor();
+  await screenCode;
 });
 
 afterAll(async () => {

@@ -174,6 +174,17 @@ describe('programme screens', () => {
     expect(await page.getByText('تقویم کنفرانس', { exact: true }).count()).toBe(0);
     expect(await page.locator('[data-nav-route="aaa"] img').count()).toBe(1);
     await shot(page, 'confrence-ordinary');
+
+    // a narrower phone keeps three square cells across, with nothing cut off at the side
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.setViewportSize({ width: 360, height: 800 });
+    const grid = page.locator('[data-role="confrence-grid"]');
+    await expect.poll(async () => (await cells.first().boundingBox())?.width).toBe(110);
+    expect(await grid.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+    const cell = await cells.nth(2).boundingBox();
+    expect(cell?.height).toBe(110);
+    expect(Math.round(cell?.x ?? -1)).toBe(5);
+    await shot(page, 'event-grid-360');
     expect(failures()).toEqual([]);
     await context.close();
   });

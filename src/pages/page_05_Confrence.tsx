@@ -29,7 +29,7 @@ export function Page05Confrence() {
         height: '100%',
         overflowY: 'auto',
         display: 'grid',
-        gridTemplateColumns: 'repeat(3, 1fr)',
+        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
         gridAutoRows: 'min-content',
         gap: 0,
         alignContent: 'start',

@@ -18,13 +18,21 @@ export function W01ConfrenceItems({ model02Confrence, onTap }: W01ConfrenceItems
         e.stopPropagation();
         onTap(model02Confrence);
       }}
-      sx={{ m: '5px', width: 120, height: 120, flexShrink: 0, borderRadius: 1, overflow: 'hidden' }}
+      sx={{
+        m: '5px',
+        // 120 square, smaller only where a grid cell of a narrow phone has less room
+        width: 'min(120px, calc(100% - 10px))',
+        aspectRatio: '1 / 1',
+        flexShrink: 0,
+        borderRadius: 1,
+        overflow: 'hidden',
+      }}
     >
       <img
         src={assetUrl(model02Confrence.imageAsset ?? '')}
         alt=""
         draggable={false}
-        style={{ width: 120, height: 120, objectFit: 'fill', display: 'block' }}
+        style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
       />
     </ButtonBase>
   );

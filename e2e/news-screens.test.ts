@@ -65,6 +65,17 @@ describe('with the news in the programme', () => {
     // a picture item's picture has loaded
     const picture = page.locator('[data-news-id="1"] [data-role="news-picture"] img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // the cards keep to the list's width: nothing of the news page pushes the screen sideways
+    const list = page.locator('[data-role="news-list"]');
+    const widths = await list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const cards = [...el.querySelectorAll('[data-kind="news"]')].map((c) => c.getBoundingClientRect());
+      return {
+        overflow: el.scrollWidth - el.clientWidth,
+        outside: cards.filter((c) => c.left < box.left - 0.5 || c.right > box.right + 0.5).length,
+      };
+    });
+    expect(widths).toEqual({ overflow: 0, outside: 0 });
     await shot(page, 'list');
     expect(showBlog.n).toBe(0);
     expect(errors).toEqual([]);
@@ -180,7 +191,27 @@ describe('when the start-up could not fetch the update', () => {
     await launchWithFailedUpdate(page);
     await top(page).locator('[data-no-internet]').waitFor();
     await context.setOffline(true);
+    // the progress bar may last a single frame: watch for it being added at all
+    await page.evaluate(() => {
+      const w = window as unknown as { sawNewsLoading: boolean };
+      w.sawNewsLoading = false;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes) {
+            if (
+              n instanceof Element &&
+              (n.matches('[data-role="news-loading"]') || n.querySelector('[data-role="news-loading"]'))
+            ) {
+              w.sawNewsLoading = true;
+            }
+          }
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
     await top(page).getByText('تلاش مجدد', { exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sawNewsLoading: boolean }).sawNewsLoading))
+      .toBe(true);
     await expect
       .poll(() => page.locator('[data-page="news"]').getAttribute('data-status'))
       .toBe('internet_dissconnect');

@@ -313,6 +313,21 @@ describe('general survey', () => {
     },
     LONG_JOURNEY_MS,
   );
+
+  test('in a dark system theme the page, entry and answer rings stay dark on white', async () => {
+    const { page } = phone;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openApp(page, at(FIRST_DAY, '09:00'));
+    const surveyPage = await toSurveyPage(page);
+    const bg = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await bg(surveyPage)).toBe('rgb(255, 255, 255)');
+    expect(await colourOf(surveyPage.getByText('ورود به نظرسنجی', { exact: true }))).toBe(DARK_TEXT);
+    await surveyPage.locator('[data-testid="survey-entry"]').click();
+    const q = await questionnaire(page);
+    expect(await bg(q.locator('[data-testid="page-11-survey"]'))).toBe('rgb(255, 255, 255)');
+    expect(await colourOf(q.locator('.MuiRadio-root').first())).toBe('rgba(0, 0, 0, 0.6)');
+    await shot(page, 'questionnaire-dark');
+  });
 });
 
 describe('meeting survey', () => {

@@ -105,7 +105,12 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
   };
 
   return (
-    <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100%' }}>
+    <Box
+      dir="rtl"
+      data-testid="page-11-survey"
+      // a white surface in a dark system theme too, like the card on it
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100%', bgcolor: '#FFFFFF' }}
+    >
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton
@@ -160,6 +165,8 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
                   control={
                     <Radio
                       checked={hasChoice && choice === answer}
+                      // the ring of an unchosen row stays dark on the white card in a dark theme
+                      sx={{ color: 'rgba(0, 0, 0, 0.6)', '&.Mui-checked': { color: 'primary.main' } }}
                       onChange={() => onChoose(answer)}
                       value={position}
                     />

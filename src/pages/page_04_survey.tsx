@@ -8,7 +8,15 @@ export function Page04Survey({ txt }: { txt: string }) {
   return (
     <Box
       data-testid="page-04-survey"
-      sx={{ position: 'relative', height: '100%', minHeight: 420, display: 'flex', flexDirection: 'column' }}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        minHeight: 420,
+        display: 'flex',
+        flexDirection: 'column',
+        // a white surface in a dark system theme too, for the entry's dark text and border
+        bgcolor: '#FFFFFF',
+      }}
     >
       <WaveHeader height={300} />
       <Box

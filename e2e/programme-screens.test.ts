@@ -345,6 +345,7 @@ describe('programme screens', () => {
     await page.locator('[data-meeting-id="3"]').getByText('ورود', { exact: true }).click();
     const detail = page.locator('[data-nav-route="bbb"]');
     await detail.locator('[data-role="meeting-actions"]').waitFor();
+    await shot(page, 'meeting-detail-actions');
     await detail.locator('[data-role="backdrop-toggle"]').click();
     await expect
       .poll(() => detail.locator('[data-role="back-value"]').last().textContent())

@@ -264,7 +264,8 @@ function WindowedList({ count, estimateHeight, itemKey, renderItem, overscan = 6
   );
 }
 
-// Rows already on screen are not drawn again while the list scrolls.
+// Rows already on screen are not drawn again while the list scrolls, nor when a row measured
+// above them moves them: only their position changes.
 const WindowRow = memo(function WindowRow(props: {
   index: number;
   top: number;
@@ -277,9 +278,13 @@ const WindowRow = memo(function WindowRow(props: {
       data-index={props.index}
       style={{ position: 'absolute', top: props.top, left: 0, right: 0 }}
     >
-      {props.render(props.index)}
+      <RowBody index={props.index} render={props.render} />
     </div>
   );
+});
+
+const RowBody = memo(function RowBody(props: { index: number; render: (index: number) => ReactNode }) {
+  return props.render(props.index);
 });
 
 function prefixSums(heights: Float64Array): Float64Array {

@@ -238,7 +238,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
 }
 
 /** Replaces the demo programme's meetings and speeches with `meetings` and `speeches` generated ones. */
-function generate(dbFile: string, firstDay: string, meetings: number, speeches: number): void {
+export function generate(dbFile: string, firstDay: string, meetings: number, speeches: number): void {
   const repos = openRepos({ dbFile, firstDay });
   const days = [firstDay, addDays(firstDay, 1)];
   const slots = ['08:00', '09:00', '10:30', '11:00', '13:00', '14:00', '15:30', '16:00', '17:00', '18:00'];

@@ -215,7 +215,12 @@ describe('programme screens', () => {
     );
     expect(await stripColour(page, pub.id)).toBe(PURPLE);
 
-    await page.locator('[data-role="meetings-intro"]').click();
+    // the picture tile of the card does nothing; the rest of the card opens the sheet
+    await page.locator('[data-role="meetings-intro"] button').click();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-role="meetings-intro-sheet"]').count()).toBe(0);
+    expect(await page.locator('[data-nav-route]').count()).toBe(1);
+    await page.locator('[data-role="meetings-intro"] p').click();
     await page
       .locator('[data-role="meetings-intro-sheet"]')
       .getByText('نشست های تخصصی و کارگاه های آموزشی', { exact: true })

@@ -67,9 +67,10 @@ export function InfoSheetContent({ txtHead, txtBody }: { txtHead: string; txtBod
         sx={{
           color: '#000000',
           fontSize: 18,
-          textAlign: 'right',
+          // the RTL style cache mirrors sides: `ml` lands on the right
+          textAlign: 'start',
           mt: '10px',
-          mr: '10px',
+          ml: '10px',
           px: '8px',
           display: '-webkit-box',
           WebkitLineClamp: 8,

@@ -7,8 +7,22 @@ import type { Messenger } from './messenger';
 import type { NavEntry, NavigatorState } from './navigator';
 
 // Pages lie in the normal layer; a dialog or sheet and anything pushed over it lie above the
-// toolkit's own popovers' layer, each over the one before.
+// toolkit's own popovers' layer, each over the one before. Layers are two apart so that the snack
+// bar can sit just over the top page and under any dialog or sheet above it.
 const MODAL_Z = 1300;
+
+function layerZ(entries: readonly NavEntry[], index: number): number {
+  const entry = entries[index];
+  const overModal = entries.slice(0, index).some((e) => e.kind !== 'page');
+  return (entry.kind !== 'page' || overModal ? MODAL_Z : 0) + 2 * index;
+}
+
+function snackBarZ(entries: readonly NavEntry[]): number {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].kind === 'page') return layerZ(entries, i) + 1;
+  }
+  return 1;
+}
 
 function EntryView({
   entry,
@@ -22,8 +36,7 @@ function EntryView({
   const navigator = useContext(NavigatorContext) as NavigatorState;
   const isTop = index === entries.length - 1;
   const entryValue = useMemo(() => ({ entry, isTop }), [entry, isTop]);
-  const overModal = entries.slice(0, index).some((e) => e.kind !== 'page');
-  const zIndex = entry.kind !== 'page' || overModal ? MODAL_Z + index : index;
+  const zIndex = layerZ(entries, index);
   const content = <BuildContextView builder={entry.builder} />;
 
   let view: ReactNode;
@@ -104,7 +117,7 @@ function EntryView({
   return <EntryContext.Provider value={entryValue}>{view}</EntryContext.Provider>;
 }
 
-function SnackBars({ messenger }: { messenger: Messenger }) {
+function SnackBars({ messenger, zIndex }: { messenger: Messenger; zIndex: number }) {
   const snap = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot, messenger.getSnapshot);
   const bar = snap.snackBar;
   const toast = snap.toast;
@@ -115,6 +128,7 @@ function SnackBars({ messenger }: { messenger: Messenger }) {
         open={bar !== undefined}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{
+          zIndex,
           left: 0,
           right: 0,
           bottom: 'var(--nav-snack-bottom, 0px)',
@@ -156,8 +170,9 @@ function SnackBars({ messenger }: { messenger: Messenger }) {
           dir="rtl"
           sx={{
             position: 'fixed',
-            left: '50%',
-            transform: 'translateX(-50%)',
+            insetInline: 0,
+            mx: 'auto',
+            width: 'fit-content',
             bottom: 'calc(var(--nav-snack-bottom, 0px) + 64px)',
             zIndex: 1450,
             maxWidth: '86%',
@@ -192,7 +207,7 @@ export function NavHost({ navigator, messenger }: { navigator: NavigatorState; m
         {entries.map((entry, index) => (
           <EntryView key={entry.id} entry={entry} index={index} entries={entries} />
         ))}
-        <SnackBars messenger={messenger} />
+        <SnackBars messenger={messenger} zIndex={snackBarZ(entries)} />
       </MessengerContext.Provider>
     </NavigatorContext.Provider>
   );

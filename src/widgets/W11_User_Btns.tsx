@@ -54,7 +54,8 @@ export function W11UserBtns({
       onClick={onTap}
       dir="rtl"
       sx={{
-        ml: '10px',
+        // the RTL style cache mirrors sides: `mr` lands on the left
+        mr: '10px',
         mt: '5px',
         p: '5px',
         border: `1px solid ${DARK_BLUE}`,

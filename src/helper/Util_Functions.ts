@@ -93,7 +93,10 @@ export class Util_Functions {
     txtBody: string;
     txtHead: string;
   }): NavEntry {
-    return context.showModalBottomSheet(() => createElement(InfoSheetContent, { txtHead, txtBody }));
+    // white in a dark theme too: the body text is black
+    return context.showModalBottomSheet(() => createElement(InfoSheetContent, { txtHead, txtBody }), {
+      backgroundColor: '#FFFFFF',
+    });
   }
   // -- programme update
   /** Sets a changed meeting's `access` from the current user's access list; no list gives false. */

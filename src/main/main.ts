@@ -11,7 +11,8 @@ export const REQUEST_TIMEOUT_MS = 5000;
  */
 export function serverBaseUrl(): string {
   const configured = import.meta.env?.VITE_BASE_URL as string | undefined;
-  if (configured) return configured;
+  // relative paths and picture addresses are appended to it as they stand
+  if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
   const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
   return `${origin}/api/v1/`;
 }

@@ -122,7 +122,7 @@ test('a fresh install offline fails, and one retry online reaches the main scree
   expect(api).toEqual([]);
 
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'retry' }).click();
+  await page.getByRole('button', { name: 'تلاش مجدد', exact: true }).click();
   // the failure view stays until the run ends
   await mainScreen(page);
   expect(api).toEqual(['/api/v1/public']);
@@ -168,7 +168,7 @@ describe('main screen', () => {
     const { context, page, errors } = await openPhone();
     await page.goto(`${standIn.origin}/`);
     await mainScreen(page);
-    await page.getByRole('button', { name: 'about' }).click();
+    await page.getByRole('button', { name: 'درباره‌ی رویداد', exact: true }).click();
     const sheet = page.locator('[data-nav-sheet]');
     for (const text of [
       'سومین همایش ونمایشگاه لومورا',

@@ -99,7 +99,11 @@ export function Page02MainEntry() {
             {headText}
           </Typography>
           <Box sx={{ flex: 1 }} />
-          <ButtonBase aria-label="about" onClick={() => modalShowMore(context)} sx={{ borderRadius: 1 }}>
+          <ButtonBase
+            aria-label="درباره‌ی رویداد"
+            onClick={() => modalShowMore(context)}
+            sx={{ borderRadius: 1 }}
+          >
             <Box
               component="img"
               src={assetUrl('assets/lumora.png')}

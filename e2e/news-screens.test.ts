@@ -76,6 +76,14 @@ describe('with the news in the programme', () => {
       };
     });
     expect(widths).toEqual({ overflow: 0, outside: 0 });
+    // title and summary sit in buttons, which do not inherit the bundled font by themselves
+    const fonts = await page.locator('[data-kind="news"][data-news-id="1"]').evaluate((card) =>
+      ['news-title', 'news-summary'].map((role) => {
+        const text = card.querySelector(`[data-role="${role}"] span`) as HTMLElement;
+        return getComputedStyle(text).fontFamily.split(',')[0].trim();
+      }),
+    );
+    expect(fonts).toEqual(['Vazirmatn', 'Vazirmatn']);
     await shot(page, 'list');
     expect(showBlog.n).toBe(0);
     expect(errors).toEqual([]);

@@ -16,6 +16,16 @@ import { serverImageUrl } from './LI_02_Speech';
 const VIDEO_BLUE = '#2196F3';
 const GREY_700 = '#616161';
 
+// A button does not inherit the page's font by itself: without this the title and summary fall
+// back to the browser's button font instead of the bundled one.
+const LINE_SX = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  width: '100%',
+  fontFamily: 'inherit',
+} as const;
+
 function Gap({ size }: { size: number }) {
   return <Box sx={{ width: size, height: size, flexShrink: 0 }} />;
 }
@@ -52,11 +62,7 @@ export function LI03Blog({ item }: { item: Model08Media }) {
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         {_picture(item)}
         <Gap size={5} />
-        <ButtonBase
-          onClick={open}
-          data-role="news-title"
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', width: '100%' }}
-        >
+        <ButtonBase onClick={open} data-role="news-title" sx={LINE_SX}>
           <Gap size={5} />
           <Note sx={{ fontSize: 28, color: DARK_BLUE, flexShrink: 0 }} />
           <Gap size={5} />
@@ -78,11 +84,7 @@ export function LI03Blog({ item }: { item: Model08Media }) {
           <Gap size={5} />
         </ButtonBase>
         <Gap size={5} />
-        <ButtonBase
-          onClick={open}
-          data-role="news-summary"
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', width: '100%' }}
-        >
+        <ButtonBase onClick={open} data-role="news-summary" sx={LINE_SX}>
           <Gap size={5} />
           <SpeakerNotes sx={{ fontSize: 22, color: DARK_BLUE, flexShrink: 0 }} />
           <Gap size={5} />

@@ -66,7 +66,7 @@ export function Page01Splash() {
         مشکلی بوجود آمده مجددا تلاش کنید
       </Typography>
       <IconButton
-        aria-label="تلاش مجدد"
+        aria-label="retry"
         onClick={() => Bloc_DB_Master_Network.initialBloc.sink2StartInitials(true)}
         sx={{ color: DARK_BLUE }}
       >

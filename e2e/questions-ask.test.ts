@@ -174,3 +174,20 @@ test('the administrator of the panel finds the questions sent', async () => {
   expect(texts).toContain(' '.repeat(40));
   expect(texts).toContain('پرسش درباره‌ی حمل‌ونقل عمومی و سهم دوچرخه در برنامه‌های شهری');
 });
+
+test('in a dark system theme the field stays a white box with dark text', async () => {
+  const { page } = phone;
+  await page.emulateMedia({ colorScheme: 'dark' });
+  try {
+    await field(page).fill('پرسش');
+    const box = page.locator('[data-role="ask-type-box"]');
+    await expect
+      .poll(() => box.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(255, 255, 255)');
+    expect(await field(page).evaluate((el) => getComputedStyle(el).color)).toBe('rgba(0, 0, 0, 0.87)');
+    await shot(page, 'ask-bar-dark');
+    await field(page).fill('');
+  } finally {
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
+});

@@ -1,9 +1,12 @@
+import { Box } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { Bloc_Profile, BlocProfile } from '../BLOC/Bloc_Profile';
 import { Log_Type, Login_Try_Type } from '../helper/my_enums';
 import { Util_Functions } from '../helper/Util_Functions';
+import { appTheme } from '../main/theme';
 import { Model04User } from '../models/Model_04_User';
 import { type BuildContext, useBuildContext } from '../nav/context';
 import { useStream } from '../nav/useStream';
@@ -51,6 +54,20 @@ function isLoading(stream: Observable<Model04User>): boolean {
   return loading;
 }
 
+// The page keeps its white surface in a dark system theme: the logo and the blue icons and
+// borders are drawn for white.
+const lightTheme = appTheme('light');
+
+function LightSurface({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <ThemeProvider theme={lightTheme}>
+      <Box data-role="profile-page" sx={{ height: '100%', bgcolor: '#FFFFFF', color: 'text.primary' }}>
+        {children}
+      </Box>
+    </ThemeProvider>
+  );
+}
+
 function logoutRequest(): Model04User {
   const request = new Model04User();
   request.loginTryType = Login_Try_Type.request_for_logout;
@@ -69,29 +86,35 @@ export function Page03Profile(): ReactNode {
   const record = useStream(bloc.getStreamLoginCtrl, Bloc_Profile.modelUserUniversal);
 
   if (record.loginTryType === Login_Try_Type.logged_in) {
-    return <W07Login model={record} onTap={() => bloc.sink2LoginCtrl(logoutRequest())} />;
+    return (
+      <LightSurface>
+        <W07Login model={record} onTap={() => bloc.sink2LoginCtrl(logoutRequest())} />
+      </LightSurface>
+    );
   }
   return (
-    <W06Logout
-      logType={record.loginTryType === Login_Try_Type.loading ? Log_Type.loading : Log_Type.login}
-      fUsername={(value) => {
-        typed.current.username = value;
-      }}
-      fPassword={(value) => {
-        typed.current.password = value;
-      }}
-      onTap={() => {
-        // A second tap can land before the waiting face is drawn.
-        if (isLoading(bloc.getStreamLoginCtrl)) {
-          Util_Functions.showSnackBar(context, TXT_WAIT_FOR_PREVIOUS);
-          return;
-        }
-        const request = new Model04User();
-        request.userName = typed.current.username;
-        request.password = typed.current.password;
-        request.loginTryType = Login_Try_Type.nothing_initial_value;
-        bloc.sink2LoginCtrl(request);
-      }}
-    />
+    <LightSurface>
+      <W06Logout
+        logType={record.loginTryType === Login_Try_Type.loading ? Log_Type.loading : Log_Type.login}
+        fUsername={(value) => {
+          typed.current.username = value;
+        }}
+        fPassword={(value) => {
+          typed.current.password = value;
+        }}
+        onTap={() => {
+          // A second tap can land before the waiting face is drawn.
+          if (isLoading(bloc.getStreamLoginCtrl)) {
+            Util_Functions.showSnackBar(context, TXT_WAIT_FOR_PREVIOUS);
+            return;
+          }
+          const request = new Model04User();
+          request.userName = typed.current.username;
+          request.password = typed.current.password;
+          request.loginTryType = Login_Try_Type.nothing_initial_value;
+          bloc.sink2LoginCtrl(request);
+        }}
+      />
+    </LightSurface>
   );
 }

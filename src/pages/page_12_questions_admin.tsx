@@ -4,9 +4,11 @@ import DeviceUnknown from '@mui/icons-material/DeviceUnknown';
 import DoNotDisturb from '@mui/icons-material/DoNotDisturb';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
 import { Bloc_Profile } from '../BLOC/Bloc_Profile';
 import { Bloc_Questions, BlocQuestions } from '../BLOC/Bloc_Questions';
+import { appTheme } from '../main/theme';
 import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q';
 import { type BuildContext, useBuildContext, useStream } from '../nav';
 import { LI04Questions } from '../widgets/list_items/LI_04_Questions';
@@ -17,6 +19,8 @@ const MAIN_BLUE = '#23408F';
 const PULL_TRIGGER_PX = 70;
 /** Where the spinning indicator rests while a refresh runs. */
 const INDICATOR_TOP_PX = 40;
+// The body keeps its white surface in a dark system theme, as its colours are drawn for white.
+const lightTheme = appTheme('light');
 
 /** What a finished refresh reports. */
 export function refreshText(result: Status_Result_q): string {
@@ -259,7 +263,21 @@ export function Page12QuestionsAdmin() {
           </Box>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <ThemeProvider theme={lightTheme}>
+        <Box
+          data-role="questions-body"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: '#FFFFFF',
+            color: 'text.primary',
+          }}
+        >
+          {body}
+        </Box>
+      </ThemeProvider>
     </Box>
   );
 }

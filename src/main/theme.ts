@@ -16,5 +16,13 @@ export function appTheme(mode: 'light' | 'dark'): Theme {
     direction: 'rtl',
     palette: { mode },
     typography: { fontFamily: APP_FONT },
+    components: {
+      // a bare button takes the browser's button font, not the page's
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: APP_FONT } } },
+      // five entries of the default minimum width are wider than a phone
+      MuiBottomNavigationAction: {
+        styleOverrides: { root: { minWidth: 0, paddingLeft: 4, paddingRight: 4 } },
+      },
+    },
   });
 }

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Util_Functions } from '../../helper/Util_Functions';
-import { browserConnectivity, FakeConnectivity, type NetworkKind, useConnectivity } from '.';
+import {
+  browserConnectivity,
+  capacitorConnectivity,
+  FakeConnectivity,
+  type NetworkKind,
+  useConnectivity,
+} from '.';
+
+const nativeStatus = vi.hoisted(() => ({ connected: true, connectionType: 'wifi' }));
+vi.mock('@capacitor/network', () => ({ Network: { getStatus: async () => ({ ...nativeStatus }) } }));
 
 describe('browser probe', () => {
   afterEach(() => {
@@ -19,6 +28,20 @@ describe('browser probe', () => {
   ] as const)('online %s, link %s: %s', async (onLine, type, kind) => {
     vi.stubGlobal('navigator', { onLine, connection: type ? { type } : undefined });
     expect(await browserConnectivity.currentKind()).toBe(kind);
+  });
+});
+
+describe('native probe', () => {
+  test.each([
+    [true, 'wifi', 'wifi'],
+    [true, 'cellular', 'mobile'],
+    [true, 'unknown', 'wifi'],
+    [false, 'wifi', 'none'],
+    [false, 'none', 'none'],
+    [true, 'none', 'none'],
+  ] as const)('connected %s over %s: %s', async (connected, connectionType, kind) => {
+    Object.assign(nativeStatus, { connected, connectionType });
+    expect(await capacitorConnectivity.currentKind()).toBe(kind);
   });
 });
 

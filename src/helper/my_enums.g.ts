@@ -9,13 +9,14 @@ import { Confrence_Types, Meeting_Type, Status } from './my_enums';
 // reads as unset.
 
 class EnumAdapter<E extends string> implements TypeAdapter<E> {
-  private readonly byByte = new Map<number, E>();
+  /** Member by stored byte; undefined where a byte stands for no member. */
+  private readonly byByte: (E | undefined)[] = new Array(256).fill(undefined);
 
   constructor(
     readonly typeId: number,
     private readonly bytes: ReadonlyMap<E, number>,
   ) {
-    for (const [member, byte] of bytes) this.byByte.set(byte, member);
+    for (const [member, byte] of bytes) this.byByte[byte] = member;
   }
 
   matches(value: unknown): value is E {
@@ -24,7 +25,7 @@ class EnumAdapter<E extends string> implements TypeAdapter<E> {
 
   read(reader: BinaryReader): E {
     // An unknown byte gives unset; the field readers take undefined as unset.
-    return this.byByte.get(reader.readByte()) as E;
+    return this.byByte[reader.readByte()] as E;
   }
 
   write(writer: BinaryWriter, value: E): void {

@@ -3,10 +3,12 @@ import { MEETING_TYPE_TYPE_ID, STATUS_TYPE_ID } from '../helper/my_enums.g';
 import type { BinaryReader } from '../store/binary_reader';
 import type { BinaryWriter } from '../store/binary_writer';
 import type { TypeAdapter } from '../store/types';
-import { boolField, enumField, intField, readFieldMap, textField, writeFields } from './codec_fields';
+import { boolField, enumField, intField, memberSet, textField, writeFields } from './codec_fields';
 import { Model01Meeting } from './Model_01_Meeting';
 
 const RECORD = 'Model01Meeting';
+const STATUS_MEMBERS = memberSet(Status);
+const MEETING_TYPE_MEMBERS = memberSet(Meeting_Type);
 
 /** Fields 0 id, 1 title, 2 date, 3 startHour, 4 endHour, 5 access, 6 status, 7 meetingtype, 8 beautifulDate, 9 place. */
 export class Model01MeetingAdapter implements TypeAdapter<Model01Meeting> {
@@ -17,18 +19,64 @@ export class Model01MeetingAdapter implements TypeAdapter<Model01Meeting> {
   }
 
   read(reader: BinaryReader): Model01Meeting {
-    const f = readFieldMap(reader);
+    let f0: unknown;
+    let f1: unknown;
+    let f2: unknown;
+    let f3: unknown;
+    let f4: unknown;
+    let f5: unknown;
+    let f6: unknown;
+    let f7: unknown;
+    let f8: unknown;
+    let f9: unknown;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const number = reader.readByte();
+      const value = reader.read();
+      switch (number) {
+        case 0:
+          f0 = value;
+          break;
+        case 1:
+          f1 = value;
+          break;
+        case 2:
+          f2 = value;
+          break;
+        case 3:
+          f3 = value;
+          break;
+        case 4:
+          f4 = value;
+          break;
+        case 5:
+          f5 = value;
+          break;
+        case 6:
+          f6 = value;
+          break;
+        case 7:
+          f7 = value;
+          break;
+        case 8:
+          f8 = value;
+          break;
+        case 9:
+          f9 = value;
+          break;
+      }
+    }
     return new Model01Meeting({
-      id: intField(f, 0, RECORD),
-      title: textField(f, 1, RECORD),
-      date: textField(f, 2, RECORD),
-      startHour: textField(f, 3, RECORD),
-      endHour: textField(f, 4, RECORD),
-      access: boolField(f, 5, RECORD),
-      status: enumField(f, 6, RECORD, Status),
-      meetingtype: enumField(f, 7, RECORD, Meeting_Type),
-      beautifulDate: textField(f, 8, RECORD),
-      place: textField(f, 9, RECORD),
+      id: intField(f0, 0, RECORD),
+      title: textField(f1, 1, RECORD),
+      date: textField(f2, 2, RECORD),
+      startHour: textField(f3, 3, RECORD),
+      endHour: textField(f4, 4, RECORD),
+      access: boolField(f5, 5, RECORD),
+      status: enumField(f6, 6, RECORD, STATUS_MEMBERS),
+      meetingtype: enumField(f7, 7, RECORD, MEETING_TYPE_MEMBERS),
+      beautifulDate: textField(f8, 8, RECORD),
+      place: textField(f9, 9, RECORD),
     });
   }
 

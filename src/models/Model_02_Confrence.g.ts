@@ -3,10 +3,11 @@ import { CONFRENCE_TYPES_TYPE_ID } from '../helper/my_enums.g';
 import type { BinaryReader } from '../store/binary_reader';
 import type { BinaryWriter } from '../store/binary_writer';
 import type { TypeAdapter } from '../store/types';
-import { enumField, intField, readFieldMap, textField, writeFields } from './codec_fields';
+import { enumField, intField, memberSet, textField, writeFields } from './codec_fields';
 import { Model02Confrence } from './Model_02_Confrence';
 
 const RECORD = 'Model02Confrence';
+const CONFRENCE_TYPES_MEMBERS = memberSet(Confrence_Types);
 
 /** Fields 0 id, 1 title, 2 body, 3 imageAsset, 4 confrenceType. */
 export class Model02ConfrenceAdapter implements TypeAdapter<Model02Confrence> {
@@ -17,13 +18,39 @@ export class Model02ConfrenceAdapter implements TypeAdapter<Model02Confrence> {
   }
 
   read(reader: BinaryReader): Model02Confrence {
-    const f = readFieldMap(reader);
+    let f0: unknown;
+    let f1: unknown;
+    let f2: unknown;
+    let f3: unknown;
+    let f4: unknown;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const number = reader.readByte();
+      const value = reader.read();
+      switch (number) {
+        case 0:
+          f0 = value;
+          break;
+        case 1:
+          f1 = value;
+          break;
+        case 2:
+          f2 = value;
+          break;
+        case 3:
+          f3 = value;
+          break;
+        case 4:
+          f4 = value;
+          break;
+      }
+    }
     const c = new Model02Confrence();
-    c.id = intField(f, 0, RECORD);
-    c.title = textField(f, 1, RECORD);
-    c.body = textField(f, 2, RECORD);
-    c.imageAsset = textField(f, 3, RECORD);
-    c.confrenceType = enumField(f, 4, RECORD, Confrence_Types);
+    c.id = intField(f0, 0, RECORD);
+    c.title = textField(f1, 1, RECORD);
+    c.body = textField(f2, 2, RECORD);
+    c.imageAsset = textField(f3, 3, RECORD);
+    c.confrenceType = enumField(f4, 4, RECORD, CONFRENCE_TYPES_MEMBERS);
     return c;
   }
 

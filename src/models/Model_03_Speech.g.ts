@@ -3,10 +3,11 @@ import { STATUS_TYPE_ID } from '../helper/my_enums.g';
 import type { BinaryReader } from '../store/binary_reader';
 import type { BinaryWriter } from '../store/binary_writer';
 import type { TypeAdapter } from '../store/types';
-import { boolField, enumField, intField, readFieldMap, textField, writeFields } from './codec_fields';
+import { boolField, enumField, intField, memberSet, textField, writeFields } from './codec_fields';
 import { Model03Speech } from './Model_03_Speech';
 
 const RECORD = 'Model03Speech';
+const STATUS_MEMBERS = memberSet(Status);
 
 /** Fields 0 id, 1 pID, 2 url, 3 name, 4 sub_1, 5 sub_2, 6 admin, 7 status. */
 export class Model03SpeechAdapter implements TypeAdapter<Model03Speech> {
@@ -17,16 +18,54 @@ export class Model03SpeechAdapter implements TypeAdapter<Model03Speech> {
   }
 
   read(reader: BinaryReader): Model03Speech {
-    const f = readFieldMap(reader);
+    let f0: unknown;
+    let f1: unknown;
+    let f2: unknown;
+    let f3: unknown;
+    let f4: unknown;
+    let f5: unknown;
+    let f6: unknown;
+    let f7: unknown;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const number = reader.readByte();
+      const value = reader.read();
+      switch (number) {
+        case 0:
+          f0 = value;
+          break;
+        case 1:
+          f1 = value;
+          break;
+        case 2:
+          f2 = value;
+          break;
+        case 3:
+          f3 = value;
+          break;
+        case 4:
+          f4 = value;
+          break;
+        case 5:
+          f5 = value;
+          break;
+        case 6:
+          f6 = value;
+          break;
+        case 7:
+          f7 = value;
+          break;
+      }
+    }
     const s = new Model03Speech();
-    s.id = intField(f, 0, RECORD);
-    s.pID = intField(f, 1, RECORD);
-    s.url = textField(f, 2, RECORD);
-    s.name = textField(f, 3, RECORD);
-    s.sub_1 = textField(f, 4, RECORD);
-    s.sub_2 = textField(f, 5, RECORD);
-    s.admin = boolField(f, 6, RECORD);
-    s.status = enumField(f, 7, RECORD, Status);
+    s.id = intField(f0, 0, RECORD);
+    s.pID = intField(f1, 1, RECORD);
+    s.url = textField(f2, 2, RECORD);
+    s.name = textField(f3, 3, RECORD);
+    s.sub_1 = textField(f4, 4, RECORD);
+    s.sub_2 = textField(f5, 5, RECORD);
+    s.admin = boolField(f6, 6, RECORD);
+    s.status = enumField(f7, 7, RECORD, STATUS_MEMBERS);
     return s;
   }
 

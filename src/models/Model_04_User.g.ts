@@ -1,7 +1,7 @@
 import type { BinaryReader } from '../store/binary_reader';
 import type { BinaryWriter } from '../store/binary_writer';
 import type { TypeAdapter } from '../store/types';
-import { boolField, intField, intListField, readFieldMap, textField, writeFields } from './codec_fields';
+import { boolField, intField, intListField, textField, writeFields } from './codec_fields';
 import { Model04User } from './Model_04_User';
 
 const RECORD = 'Model04User';
@@ -19,17 +19,55 @@ export class Model04UserAdapter implements TypeAdapter<Model04User> {
   }
 
   read(reader: BinaryReader): Model04User {
-    const f = readFieldMap(reader);
+    let f0: unknown;
+    let f1: unknown;
+    let f2: unknown;
+    let f3: unknown;
+    let f4: unknown;
+    let f5: unknown;
+    let f6: unknown;
+    let f7: unknown;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const number = reader.readByte();
+      const value = reader.read();
+      switch (number) {
+        case 0:
+          f0 = value;
+          break;
+        case 1:
+          f1 = value;
+          break;
+        case 2:
+          f2 = value;
+          break;
+        case 3:
+          f3 = value;
+          break;
+        case 4:
+          f4 = value;
+          break;
+        case 5:
+          f5 = value;
+          break;
+        case 6:
+          f6 = value;
+          break;
+        case 7:
+          f7 = value;
+          break;
+      }
+    }
     const user = new Model04User({
-      name: textField(f, 0, RECORD),
-      lastName: textField(f, 1, RECORD),
-      token: textField(f, 2, RECORD),
-      username: textField(f, 3, RECORD),
-      isAdmin: boolField(f, 4, RECORD),
-      listAccessP: intListField(f, 5, RECORD),
-      listQuestionsURL: textField(f, 6, RECORD),
+      name: textField(f0, 0, RECORD),
+      lastName: textField(f1, 1, RECORD),
+      token: textField(f2, 2, RECORD),
+      username: textField(f3, 3, RECORD),
+      isAdmin: boolField(f4, 4, RECORD),
+      listAccessP: intListField(f5, 5, RECORD),
+      listQuestionsURL: textField(f6, 6, RECORD),
     });
-    user.reservedInt = intField(f, 7, RECORD);
+    user.reservedInt = intField(f7, 7, RECORD);
     return user;
   }
 

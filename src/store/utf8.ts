@@ -39,12 +39,18 @@ export function encodeUtf8Into(text: string, out: Uint8Array, pos: number): numb
 
 // Short texts repeat a great deal in stored records (dates, hours, places):
 // decoding gives the same string again from a small table, which saves both the
-// string building and the memory of many equal copies.
+// string building and the memory of many equal copies. The table keeps its
+// bytes in one fixed pool, so a miss allocates nothing but the new string, and
+// the slot is picked from the length and a few sampled bytes (every byte of a
+// very short text), so a lookup costs one comparison of the bytes.
 const CACHE_MAX_BYTES = 48;
 const CACHE_SLOTS = 4096;
-const cacheBytes: (Uint8Array | undefined)[] = new Array(CACHE_SLOTS);
-const cacheText: string[] = new Array(CACHE_SLOTS);
+const HASH_EVERY_BYTE = 16;
+const cachePool = new Uint8Array(CACHE_SLOTS * CACHE_MAX_BYTES);
+const cacheLength = new Int32Array(CACHE_SLOTS).fill(-1);
+const cacheText: string[] = new Array(CACHE_SLOTS).fill('');
 
+/** Code units of the text being decoded; a plain array, which `apply` takes fastest. */
 const units: number[] = [];
 
 /** Decodes `bytes[start, end)`, failing on malformed UTF-8. */
@@ -59,68 +65,69 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     }
   }
   if (length > CACHE_MAX_BYTES) return decodeShort(bytes, start, end);
-  let h = 0x811c9dc5;
-  for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  let h = length;
+  if (length <= HASH_EVERY_BYTE) {
+    for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  } else {
+    const q = length >> 2;
+    h ^= bytes[start] | (bytes[start + q] << 8) | (bytes[start + 2 * q] << 16) | (bytes[start + 3 * q] << 24);
+    h = Math.imul(h, 0x01000193) ^ bytes[end - 1] ^ (bytes[end - 2] << 8) ^ (bytes[end - 3] << 16);
+    h = Math.imul(h, 0x01000193);
+  }
   const slot = (h ^ (h >>> 15)) & (CACHE_SLOTS - 1);
-  const hit = cacheBytes[slot];
-  if (hit !== undefined && hit.length === length) {
-    let same = true;
-    for (let i = 0; i < length; i++) {
-      if (hit[i] !== bytes[start + i]) {
-        same = false;
-        break;
-      }
-    }
-    if (same) return cacheText[slot];
+  const base = slot * CACHE_MAX_BYTES;
+  if (cacheLength[slot] === length) {
+    let i = 0;
+    while (i < length && cachePool[base + i] === bytes[start + i]) i++;
+    if (i === length) return cacheText[slot];
   }
   const text = decodeShort(bytes, start, end);
-  cacheBytes[slot] = bytes.slice(start, end);
+  for (let i = 0; i < length; i++) cachePool[base + i] = bytes[start + i];
+  cacheLength[slot] = length;
   cacheText[slot] = text;
   return text;
 }
 
 function decodeShort(bytes: Uint8Array, start: number, end: number): string {
-  units.length = 0;
+  let n = 0;
   let i = start;
   while (i < end) {
     const b0 = bytes[i];
     if (b0 < 0x80) {
-      units.push(b0);
+      units[n++] = b0;
       i++;
-      continue;
-    }
-    let cp: number;
-    let need: number;
-    let min: number;
-    if (b0 >= 0xc2 && b0 <= 0xdf) {
-      cp = b0 & 0x1f;
-      need = 1;
-      min = 0x80;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      cp = b0 & 0x0f;
-      need = 2;
-      min = 0x800;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      cp = b0 & 0x07;
-      need = 3;
-      min = 0x10000;
+    } else if (b0 < 0xe0) {
+      // Two bytes: Persian and Arabic letters and digits.
+      if (b0 < 0xc2 || i + 1 >= end) throw new StoreError(malformedUtf8);
+      const b1 = bytes[i + 1];
+      if ((b1 & 0xc0) !== 0x80) throw new StoreError(malformedUtf8);
+      units[n++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+    } else if (b0 < 0xf0) {
+      if (i + 2 >= end) throw new StoreError(malformedUtf8);
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) throw new StoreError(malformedUtf8);
+      const c = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      if (c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) throw new StoreError(malformedUtf8);
+      units[n++] = c;
+      i += 3;
     } else {
-      throw new StoreError(malformedUtf8);
-    }
-    if (i + need >= end) throw new StoreError(malformedUtf8);
-    for (let k = 1; k <= need; k++) {
-      const b = bytes[i + k];
-      if ((b & 0xc0) !== 0x80) throw new StoreError(malformedUtf8);
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw new StoreError(malformedUtf8);
-    if (cp >= 0x10000) {
+      if (b0 > 0xf4 || i + 3 >= end) throw new StoreError(malformedUtf8);
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) {
+        throw new StoreError(malformedUtf8);
+      }
+      const cp = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      if (cp < 0x10000 || cp > 0x10ffff) throw new StoreError(malformedUtf8);
       const v = cp - 0x10000;
-      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
-    } else {
-      units.push(cp);
+      units[n++] = 0xd800 + (v >> 10);
+      units[n++] = 0xdc00 + (v & 0x3ff);
+      i += 4;
     }
-    i += need + 1;
   }
+  units.length = n;
   return String.fromCharCode.apply(null, units);
 }

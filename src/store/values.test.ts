@@ -1,4 +1,5 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BinaryReader } from './binary_reader.ts';
 import { BinaryWriter } from './binary_writer.ts';
@@ -6,6 +7,7 @@ import { crc32 } from './crc32.ts';
 import { TypeRegistry } from './registry.ts';
 import { Point, pointAdapter } from './test_support.ts';
 import { AnyList, StoreFloat, type TypeAdapter } from './types.ts';
+import { decodeUtf8 } from './utf8.ts';
 
 function registry(): TypeRegistry {
   const r = new TypeRegistry();
@@ -141,5 +143,70 @@ describe('value encoding', () => {
     r.register(adapter(223));
     r.register(adapter(0));
     expect(() => r.register(adapter(0))).toThrow('There is already a TypeAdapter for typeId 0.');
+  });
+});
+
+describe('text decoding', () => {
+  const platform = new TextDecoder('utf-8', { fatal: true });
+  const expected = (bytes: Uint8Array): string | 'malformed' => {
+    try {
+      return platform.decode(bytes);
+    } catch {
+      return 'malformed';
+    }
+  };
+  const ours = (bytes: Uint8Array, at: number): string | 'malformed' => {
+    // Placed inside a larger buffer, so offsets and the bytes around the text count.
+    const buf = new Uint8Array(bytes.length + at + 3).fill(0xc3);
+    buf.set(bytes, at);
+    try {
+      return decodeUtf8(buf, at, at + bytes.length);
+    } catch (e) {
+      expect((e as Error).message).toContain('Malformed UTF-8');
+      return 'malformed';
+    }
+  };
+  // Valid sequences of every width, broken ones, and bytes near the boundaries.
+  const piece = fc.oneof(
+    fc.integer({ min: 0, max: 0x7f }).map((c) => [c]),
+    fc
+      .integer({ min: 0x80, max: 0x10ffff })
+      .map((cp) => [...new TextEncoder().encode(String.fromCodePoint(cp))]),
+    fc.constantFrom(
+      [0xc0, 0x80],
+      [0xc2],
+      [0xe0, 0x80, 0x80],
+      [0xed, 0xa0, 0x80],
+      [0xf4, 0x90, 0x80, 0x80],
+      [0xff],
+    ),
+    fc.integer({ min: 0, max: 255 }).map((b) => [b]),
+  );
+
+  it('agrees with the platform decoder at every length, cached or not', () => {
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 60 }), fc.nat(5), (pieces, at) => {
+        const bytes = Uint8Array.from(pieces.flat());
+        const want = expected(bytes);
+        // Twice: the second read may come from the cache of short texts.
+        expect(ours(bytes, at)).toBe(want);
+        expect(ours(bytes, at + 1)).toBe(want);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('never mistakes one cached text for another of the same length', () => {
+    const enc = new TextEncoder();
+    // Differ only in bytes the slot choice does not look at.
+    const texts = [
+      '1405/02/10',
+      '1405/03/10',
+      `${'a'.repeat(10)}X${'a'.repeat(9)}`,
+      `${'a'.repeat(10)}Y${'a'.repeat(9)}`,
+    ];
+    for (let round = 0; round < 3; round++) {
+      for (const t of texts) expect(ours(enc.encode(t), round)).toBe(t);
+    }
   });
 });

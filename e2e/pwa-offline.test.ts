@@ -84,3 +84,28 @@ test('a second window while the first holds the store shows the failure view wit
   await context.close();
   await server.close();
 });
+
+test('a screen whose code cannot be fetched shows the no-internet view, and its retry opens it', async () => {
+  const server = await startStandIn();
+  const { context, page, errors } = await openPhone();
+  // the conference detail's code is unreachable, as offline before the app shell is cached
+  let blocked = true;
+  await page.route(/page_08_confrence_detail[^/]*\.js$/, (route) =>
+    blocked ? route.abort() : route.continue(),
+  );
+  await page.goto(`${server.origin}/`);
+  await grid(page).waitFor({ timeout: 20000 });
+  await grid(page).locator('img').first().click();
+  const detail = page.locator('[data-nav-route="aaa"]');
+  await detail.locator('[data-no-internet]').waitFor();
+
+  blocked = false;
+  await detail.locator('[data-no-internet] button').click();
+  await expect.poll(() => detail.locator('[data-no-internet]').count()).toBe(0);
+  await expect.poll(() => detail.locator('img').count()).toBeGreaterThan(0);
+  expect(
+    errors.filter((e) => !e.startsWith('Failed to load resource') && !/dynamically imported/.test(e)),
+  ).toEqual([]);
+  await context.close();
+  await server.close();
+});

@@ -1,24 +1,41 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { Provider01 } from '../BLOC/Provider_01';
 import type { RouteTable } from '../nav';
 import { Page01Splash } from '../pages/page_01_splash';
 import { Page02MainEntry } from '../pages/page_02_main_entry';
+import { W13NoInternet } from '../widgets/W13_No_Internet';
 
 // Screens off the first path (splash, then the main screen) are separate chunks, loaded when
 // first pushed, or in the background shortly after the main screen is built, so that a later
-// push does not wait for the network.
+// push does not wait for the network. A chunk that cannot be fetched (offline before the app
+// shell is cached) shows the no-internet view with a retry instead of taking the app down.
 const loaders: (() => Promise<unknown>)[] = [];
 function onDemand<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
-  loaders.push(load);
-  return lazy(async () => ({ default: pick(await load()) }));
-}
-
-function suspended(Screen: ComponentType): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
+  let loaded: ComponentType | undefined;
+  const attempt = async () => {
+    loaded ??= pick(await load());
+    return loaded;
+  };
+  loaders.push(attempt);
+  return function OnDemandScreen() {
+    const [screen, setScreen] = useState<{ view?: ComponentType; failed?: boolean }>(() => ({
+      view: loaded,
+    }));
+    useEffect(() => {
+      if (screen.view || screen.failed) return;
+      let live = true;
+      attempt().then(
+        (view) => live && setScreen({ view }),
+        () => live && setScreen({ failed: true }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [screen]);
+    if (screen.failed) return <W13NoInternet onTap={() => setScreen({})} />;
+    const Screen = screen.view;
+    return Screen ? <Screen /> : null;
+  };
 }
 
 const Page08ConfrenceDetail = onDemand(
@@ -58,11 +75,11 @@ export const routes: RouteTable = {
     preloadScreens();
     return <Provider01 child={<Page02MainEntry />} />;
   },
-  aaa: () => suspended(Page08ConfrenceDetail),
-  bbb: () => <Provider01 child={suspended(Page09MeetingDetail)} />,
-  ccc: () => suspended(Page10BlogDetails),
-  fff: () => suspended(Page12QuestionsAdmin),
-  '/pageTest': () => suspended(Page13Test),
+  aaa: () => <Page08ConfrenceDetail />,
+  bbb: () => <Provider01 child={<Page09MeetingDetail />} />,
+  ccc: () => <Page10BlogDetails />,
+  fff: () => <Page12QuestionsAdmin />,
+  '/pageTest': () => <Page13Test />,
 };
 
 /** The first route: "/", or the test screen when the address asks for it. */

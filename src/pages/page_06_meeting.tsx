@@ -1,7 +1,16 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
 import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network';
 import { Model01Meeting } from '../models/Model_01_Meeting';
@@ -242,10 +251,13 @@ function WindowedList({ count, estimateHeight, itemKey, renderItem, overscan = 6
     [onResize],
   );
 
+  // Rows entering the window are drawn in a render React may interrupt, so a fast fling never
+  // holds the main thread for a whole screen of new rows at once.
+  const shown = useDeferredValue(view);
   const off = offsets.current;
   const total = off[count] ?? 0;
-  const first = count === 0 ? 0 : indexAt(off, Math.max(0, view.top - overscan));
-  const last = count === 0 ? -1 : indexAt(off, view.top + view.height + overscan);
+  const first = count === 0 ? 0 : indexAt(off, Math.max(0, shown.top - overscan));
+  const last = count === 0 ? -1 : indexAt(off, shown.top + shown.height + overscan);
   const rows: ReactNode[] = [];
   for (let i = first; i <= last && i < count; i++) {
     rows.push(

@@ -142,7 +142,10 @@ interface ScrollFigures {
   scrollMaxTask: number;
 }
 
-/** Opens the meetings page from the bottom bar and scrolls its list, a screen a frame, to the end. */
+/**
+ * Opens the meetings page from the bottom bar and scrolls its list to the end, a screen at a
+ * time, each step as soon as the list has drawn the rows of the screen before.
+ */
 async function scrollMeetings(page: Page): Promise<ScrollFigures> {
   const t0 = await page.evaluate(() => performance.now());
   await page.locator('.MuiBottomNavigationAction-root').nth(3).click();
@@ -166,10 +169,18 @@ async function scrollMeetings(page: Page): Promise<ScrollFigures> {
       .filter((el) => el.scrollHeight > el.clientHeight + 50 && getComputedStyle(el).overflowY === 'auto')
       .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
     const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    // a row of the list covers the middle of the visible part
+    const drawn = () => {
+      const y = scroller.scrollTop + scroller.clientHeight / 2;
+      return [...scroller.querySelectorAll<HTMLElement>('[data-index]')].some(
+        (row) => row.offsetTop <= y && row.offsetTop + row.offsetHeight > y,
+      );
+    };
     let atEnd = 0;
     for (let step = 0; step < 20000 && atEnd < 3; step++) {
       scroller.scrollTop += scroller.clientHeight;
       await frame();
+      for (let wait = 0; wait < 100 && !drawn(); wait++) await frame();
       atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 ? atEnd + 1 : 0;
     }
     return performance.now();

@@ -58,6 +58,13 @@ function isZeroFrom(bytes: Uint8Array, from: number): boolean {
   return true;
 }
 
+/** A text key's characters, one byte each. */
+function textKey(bytes: Uint8Array, start: number, end: number): string {
+  let key = '';
+  for (let i = start; i < end; i++) key += String.fromCharCode(bytes[i]);
+  return key;
+}
+
 function sortedIndexOf(keys: BoxKey[], key: BoxKey): number {
   let lo = 0;
   let hi = keys.length;
@@ -144,12 +151,19 @@ export class Box<V = unknown> {
     }
   }
 
-  /** Builds the index from the whole file; cuts a damaged tail only once everything before it decoded. */
+  /**
+   * Builds the index from the whole file in one pass over its bytes: lengths,
+   * keys and checksums are read in place, and nothing is allocated per frame
+   * beyond the decoded value and its index entry. A damaged tail is cut only
+   * once everything before it decoded.
+   */
   private async replay(bytes: Uint8Array): Promise<void> {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const { registry, keepFloatTags } = this.ctx;
+    const entries = this.entries;
     const total = bytes.length;
     const reader = new BinaryReader(bytes, registry, 0, total, { keepFloatTags });
+    let obsolete = 0;
     let pos = 0;
     while (total - pos >= FRAME_LENGTH_SIZE) {
       const length = view.getUint32(pos, true);
@@ -165,30 +179,37 @@ export class Box<V = unknown> {
       const bodyEnd = pos + length - FRAME_CRC_SIZE;
       if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
 
-      reader.setRange(pos + FRAME_LENGTH_SIZE, bodyEnd);
-      const kind = reader.readByte();
+      let at = pos + FRAME_LENGTH_SIZE;
+      if (at >= bodyEnd) throw new StoreError(Messages.notEnoughBytes);
+      const kind = bytes[at++];
       let key: BoxKey;
       if (kind === KEY_KIND_INT) {
-        key = reader.readUint32();
+        if (bodyEnd - at < 4) throw new StoreError(Messages.notEnoughBytes);
+        key = view.getUint32(at, true);
+        at += 4;
       } else if (kind === KEY_KIND_TEXT) {
-        const n = reader.readByte();
-        const start = reader.offset;
-        reader.skip(n);
-        key = String.fromCharCode.apply(null, Array.from(bytes.subarray(start, start + n)));
+        if (at >= bodyEnd) throw new StoreError(Messages.notEnoughBytes);
+        const n = bytes[at++];
+        if (bodyEnd - at < n) throw new StoreError(Messages.notEnoughBytes);
+        key = textKey(bytes, at, at + n);
+        at += n;
       } else {
         throw new StoreError(Messages.unsupportedKeyType);
       }
-      if (reader.availableBytes > 0) {
+      if (at < bodyEnd) {
+        reader.setRange(at, bodyEnd);
         const value = reader.read();
-        if (reader.availableBytes !== 0) throw new StoreError(Messages.notAllBytesUsed);
-        const previous = this.entries.get(key);
-        if (previous) this.obsolete++;
-        this.entries.set(key, { key, value, offset: pos, length });
-      } else if (this.entries.delete(key)) {
-        this.obsolete++;
+        if (reader.offset !== bodyEnd) throw new StoreError(Messages.notAllBytesUsed);
+        // One lookup instead of two: replacing a key leaves the size as it was.
+        const before = entries.size;
+        entries.set(key, { key, value, offset: pos, length });
+        if (entries.size === before) obsolete++;
+      } else if (entries.delete(key)) {
+        obsolete++;
       }
       pos += length;
     }
+    this.obsolete += obsolete;
     if (pos < total) {
       this.ctx.log(Messages.recoveringCorrupted);
       await this.handle?.truncate(pos);

@@ -2,13 +2,13 @@
 //   npx tsx scripts/make-assets.ts
 // Pictures are designed as SVG and rendered to PNG in headless Chromium (found on PATH or
 // CHROMIUM_PATH); the icon font is built from the glyph outlines below.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import svg2ttf from 'svg2ttf';
 import svgpath from 'svgpath';
+import { findChromium } from './chromium.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'public', 'assets');
@@ -331,20 +331,6 @@ const SPONSORS: Record<string, string> = {
 </svg>
 `,
 };
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 async function main() {
   mkdirSync(join(OUT, 'fonts'), { recursive: true });

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { log } from '../helper/log';
 import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { FileSystemError } from '../platform/files/port';
 import { MemorySecureStorage, ProtectedStorage } from '../platform/secure';
+import { BoxStore } from '../store';
 import { BlocDbMasterNetwork } from './Bloc_DB_Master_Network';
 import { DB } from './DB';
 
@@ -49,6 +50,23 @@ describe('a start-up run', () => {
     expect(await run(loader)).toBe(false);
     for (let id = 0; id <= 6; id++) expect(DB.store?.isAdapterRegistered(id)).toBe(true);
     expect(DB.store?.isBoxOpen('e')).toBe(true);
+  });
+
+  test('opens the boxes in the order "e", "a", "d", "c", each after the one before is open', async () => {
+    useConnectivity(new FakeConnectivity('none'));
+    const fs = new MemoryFileSystem();
+    const store = new BoxStore({ fs });
+    const events: string[] = [];
+    const openBox = store.openBox.bind(store);
+    vi.spyOn(store, 'openBox').mockImplementation(async (name: string) => {
+      events.push(`open ${name}`);
+      const box = await openBox(name);
+      events.push(`opened ${name}`);
+      return box;
+    });
+    DB.store = store;
+    await run(new BlocDbMasterNetwork(() => ({ fs, documentsDir: '/docs' })));
+    expect(events).toEqual(['e', 'a', 'd', 'c'].flatMap((n) => [`open ${n}`, `opened ${n}`]));
   });
 
   test('a box that cannot be opened ends the run with false instead of leaving it open-ended', async () => {

@@ -11,6 +11,7 @@ import {
   type StandIn,
   startStandIn,
 } from './harness.ts';
+import { logIn } from './journeys.ts';
 
 const [ATTENDEE, ADMIN, SPEAKER] = DEMO_ACCOUNTS;
 
@@ -59,12 +60,6 @@ const loginButton = (page: Page) => page.getByRole('button', { name: TXT.login, 
 async function typeCredentials(page: Page, user: string, password: string): Promise<void> {
   await userField(page).fill(user);
   await passwordField(page).fill(password);
-}
-
-async function login(page: Page, account: { nationalCode: string; password: string }): Promise<void> {
-  await typeCredentials(page, account.nationalCode, account.password);
-  await loginButton(page).click();
-  await page.getByRole('button', { name: TXT.logout, exact: true }).waitFor();
 }
 
 describe('login form', () => {
@@ -150,7 +145,7 @@ describe('login form', () => {
 describe('logged-in view', () => {
   test('attendee: success, details, registered count and its help, access on the meetings page, kept across a reload, logout', async () => {
     const { page, context } = await openProfile();
-    await login(page, ATTENDEE);
+    await logIn(page, ATTENDEE);
     await page.getByText(TXT.success, { exact: true }).waitFor();
     await page.getByText(`${ATTENDEE.name} ${ATTENDEE.lastName}`, { exact: true }).waitFor();
     await page.getByText(ATTENDEE.nationalCode, { exact: true }).waitFor();
@@ -200,7 +195,7 @@ describe('logged-in view', () => {
 
   test('administrator: the questions button and no registered count', async () => {
     const { page, context } = await openProfile();
-    await login(page, ADMIN);
+    await logIn(page, ADMIN);
     await page.getByText(`${ADMIN.name} ${ADMIN.lastName}`, { exact: true }).waitFor();
     expect(await page.getByText(TXT.registered, { exact: true }).count()).toBe(0);
     await shot(page, 'admin');
@@ -211,7 +206,7 @@ describe('logged-in view', () => {
 
   test('panel speaker: neither the registered count nor the questions button', async () => {
     const { page, context } = await openProfile();
-    await login(page, SPEAKER);
+    await logIn(page, SPEAKER);
     await page.getByText(`${SPEAKER.name} ${SPEAKER.lastName}`, { exact: true }).waitFor();
     expect(await page.getByText(TXT.registered, { exact: true }).count()).toBe(0);
     expect(await page.getByText(TXT.questions, { exact: true }).count()).toBe(0);

@@ -11,6 +11,7 @@ import {
   type StandIn,
   startStandIn,
 } from './harness.ts';
+import { logIn } from './journeys.ts';
 
 const [ATTENDEE, ADMIN] = DEMO_ACCOUNTS;
 const PANEL_ID = 3;
@@ -93,10 +94,7 @@ beforeAll(async () => {
   });
   await page.goto(`${server.origin}/`);
   await page.getByText('پروفایل', { exact: true }).click({ timeout: 30000 });
-  await page.getByLabel('نام کاربری', { exact: true }).fill(ADMIN.nationalCode);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(ADMIN.password);
-  await page.getByRole('button', { name: 'ورود به ناحیه کاربری', exact: true }).click();
-  await page.getByRole('button', { name: 'خروج از ناحیه کاربری', exact: true }).waitFor();
+  await logIn(page, ADMIN);
   await screenCode;
 });
 

@@ -11,6 +11,7 @@ import {
   type StandIn,
   startStandIn,
 } from './harness.ts';
+import { logIn } from './journeys.ts';
 
 const [ATTENDEE, ADMIN] = DEMO_ACCOUNTS;
 /** Meeting 3: a panel of the first day, 09:00 to 10:30, that both demo users take part in. */
@@ -62,10 +63,7 @@ beforeAll(async () => {
   });
   await page.goto(`${server.origin}/`);
   await page.getByText('پروفایل', { exact: true }).click({ timeout: 30000 });
-  await page.getByLabel('نام کاربری', { exact: true }).fill(ATTENDEE.nationalCode);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(ATTENDEE.password);
-  await page.getByRole('button', { name: 'ورود به ناحیه کاربری', exact: true }).click();
-  await page.getByRole('button', { name: 'خروج از ناحیه کاربری', exact: true }).waitFor();
+  await logIn(page, ATTENDEE);
   await page.getByText('نشست ها', { exact: true }).click();
   await page.getByText(PANEL_TITLE, { exact: true }).click();
   await page.getByText('ورود', { exact: true }).first().click();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { closeSharedBrowser, openPhone, SHOTS_DIR, type StandIn, startStandIn } from './harness.ts';
+import { logIn } from './journeys.ts';
 
 let standIn: StandIn;
 
@@ -20,13 +21,6 @@ async function openProfile(page: Page) {
   await page.goto(`${standIn.origin}/`);
   await page.getByText('عناوین رویداد لومورا', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
-}
-
-async function logIn(page: Page, user: string, password: string) {
-  await page.getByLabel('نام کاربری', { exact: true }).fill(user);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'ورود به ناحیه کاربری', exact: true }).click();
-  await page.getByRole('button', { name: 'خروج از ناحیه کاربری', exact: true }).waitFor();
 }
 
 const style = (page: Page, selector: string, props: string[]) =>
@@ -56,7 +50,7 @@ test('a toast sits centred above the bottom bar', async () => {
 test('the notices keep the sides they are drawn with in right-to-left layout', async () => {
   const { page, context, errors } = await openPhone();
   await openProfile(page);
-  await logIn(page, '0023456789', '2345678901');
+  await logIn(page, { nationalCode: '0023456789', password: '2345678901' });
 
   // the administrator's action button: 10 of margin on the left, 5 on top
   const button = page.locator('[data-mark="question"]').locator('xpath=..');
@@ -65,7 +59,7 @@ test('the notices keep the sides they are drawn with in right-to-left layout', a
   ).toEqual(['10px', '5px']);
 
   await page.getByRole('button', { name: 'خروج از ناحیه کاربری', exact: true }).click();
-  await logIn(page, '0012345678', '1234567890');
+  await logIn(page, { nationalCode: '0012345678', password: '1234567890' });
   await page.getByText('تعداد پنل های و کارگاه های ثبت نام شده: ', { exact: false }).first().click();
   const sheet = page.locator('[data-nav-sheet] [data-info-sheet]');
   await sheet.getByText('راهنما و نحوه ی استفاده', { exact: true }).waitFor();

@@ -10,11 +10,12 @@ import {
   type StandIn,
   startStandIn,
 } from './harness.ts';
+import { logIn } from './journeys.ts';
 
 const FIRST_DAY = '1398/09/18';
 /** Whole journeys with a start-up, a login and restarts take a while on a busy machine. */
 const LONG_JOURNEY_MS = 120000;
-const ATTENDEE = { user: '0012345678', pass: '1234567890' };
+const ATTENDEE = { nationalCode: '0012345678', password: '1234567890' };
 /** A panel of the first day, 09:00 to 10:30, that the attendee has bought. */
 const PANEL = 3;
 
@@ -81,12 +82,9 @@ async function toSurveyPage(page: Page): Promise<Locator> {
   return surveyPage;
 }
 
-async function logIn(page: Page): Promise<void> {
+async function logInOnProfile(page: Page): Promise<void> {
   await page.getByText('پروفایل', { exact: true }).last().click();
-  await page.getByLabel('نام کاربری', { exact: true }).fill(ATTENDEE.user);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(ATTENDEE.pass);
-  await page.getByText('ورود به ناحیه کاربری', { exact: true }).click();
-  await page.getByText('خروج از ناحیه کاربری', { exact: true }).waitFor();
+  await logIn(page, ATTENDEE);
 }
 
 /** Waits for a snack bar with `text` (an earlier one may still be showing its 4 seconds). */
@@ -174,7 +172,7 @@ describe('general survey', () => {
       await page.reload();
       await page.getByText('رویداد', { exact: true }).waitFor({ timeout: 30000 });
       await (await toSurveyPage(page)).getByText(T.completed, { exact: true }).waitFor();
-      await logIn(page);
+      await logInOnProfile(page);
       const again = await toSurveyPage(page);
       await again.locator('[data-testid="survey-entry"]').waitFor();
     },
@@ -360,7 +358,7 @@ describe('meeting survey', () => {
       await route.fulfill({ response: res, json: body });
     });
     await openApp(page, at(FIRST_DAY, '12:00'));
-    await logIn(page);
+    await logInOnProfile(page);
     const detail = await openPanel(page);
     await detail.locator('[data-testid="survey-entry"]').click();
     await expectSnack(page, T.window);
@@ -372,7 +370,7 @@ describe('meeting survey', () => {
     async () => {
       const { page } = phone;
       await openApp(page, at(FIRST_DAY, '10:29'));
-      await logIn(page);
+      await logInOnProfile(page);
       const detail = await openPanel(page);
       await shot(page, 'meeting-entry');
       // the detail screen's white bar text must not leak onto the white panel

@@ -1,0 +1,14 @@
+import type { Page } from 'playwright-core';
+
+export interface Credentials {
+  nationalCode: string;
+  password: string;
+}
+
+/** On the profile tab's login form: types `account`, taps login and waits for the logged-in view. */
+export async function logIn(page: Page, account: Credentials): Promise<void> {
+  await page.getByLabel('نام کاربری', { exact: true }).fill(account.nationalCode);
+  await page.getByLabel('رمز عبور', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'ورود به ناحیه کاربری', exact: true }).click();
+  await page.getByRole('button', { name: 'خروج از ناحیه کاربری', exact: true }).waitFor();
+}

@@ -1,5 +1,5 @@
 // Draws the app's own pictures, logos and icon font into public/assets.
-//   npx tsx scripts/make-assets.ts
+//   npx tsx scripts/make-assets.ts [name ...]
 // Pictures are designed as SVG and rendered to PNG in headless Chromium (found on PATH or
 // CHROMIUM_PATH); the icon font is built from the glyph outlines below.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -231,16 +231,20 @@ function mark(size: number, colourful: boolean): string {
 }
 
 function logo(colourful: boolean): string {
-  const w = colourful ? 900 : 480;
+  // the app bar's white logo is compact (2:1) so that the longest heading fits beside it
+  const w = colourful ? 900 : 320;
   const h = colourful ? 300 : 160;
-  const s = h * 0.8;
+  const s = h * (colourful ? 0.8 : 0.7);
   const main = colourful ? BLUE : '#FFFFFF';
   const sub = colourful ? CYAN : '#FFFFFF';
-  const gap = h * 0.1;
+  const gap = h * (colourful ? 0.1 : 0.075);
+  const name = h * (colourful ? 0.42 : 0.34);
+  const latin = h * (colourful ? 0.17 : 0.15);
+  const top = (h - s) / 2;
   return `<svg id="art" xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-  <g transform="translate(${w - s - gap} ${gap})">${mark(s, colourful)}</g>
-  <text x="${w - s - gap * 2.5}" y="${h * 0.56}" text-anchor="start" direction="rtl" font-family="Vazirmatn" font-weight="700" font-size="${h * 0.42}" fill="${main}">لومورا</text>
-  <text x="${w - s - gap * 2.5}" y="${h * 0.84}" text-anchor="end" font-family="Vazirmatn" font-weight="700" letter-spacing="${h * 0.04}" font-size="${h * 0.17}" fill="${sub}">LUMORA</text>
+  <g transform="translate(${w - s - gap} ${top})">${mark(s, colourful)}</g>
+  <text x="${w - s - gap * 2.5}" y="${h * 0.56}" text-anchor="start" direction="rtl" font-family="Vazirmatn" font-weight="700" font-size="${name}" fill="${main}">لومورا</text>
+  <text x="${w - s - gap * 2.5}" y="${h * 0.84}" text-anchor="end" font-family="Vazirmatn" font-weight="700" letter-spacing="${h * 0.04}" font-size="${latin}" fill="${sub}">LUMORA</text>
 </svg>`;
 }
 
@@ -332,14 +336,17 @@ const SPONSORS: Record<string, string> = {
 `,
 };
 
-async function main() {
+/** Draws everything, or only the pictures named on the command line (e.g. `lumora.png`). */
+async function main(only: readonly string[]) {
   mkdirSync(join(OUT, 'fonts'), { recursive: true });
   mkdirSync(join(OUT, '..', 'icons'), { recursive: true });
 
-  const ttf = svg2ttf(iconFontSvg(), { copyright: 'Lumora', ts: 0, version: '1.0' });
-  writeFileSync(join(OUT, 'fonts', 'MyIcons.ttf'), Buffer.from(ttf.buffer));
-
-  for (const [name, svg] of Object.entries(SPONSORS)) writeFileSync(join(OUT, name), svg);
+  const wanted = (name: string) => only.length === 0 || only.includes(name);
+  if (wanted('MyIcons.ttf')) {
+    const ttf = svg2ttf(iconFontSvg(), { copyright: 'Lumora', ts: 0, version: '1.0' });
+    writeFileSync(join(OUT, 'fonts', 'MyIcons.ttf'), Buffer.from(ttf.buffer));
+  }
+  for (const [name, svg] of Object.entries(SPONSORS)) if (wanted(name)) writeFileSync(join(OUT, name), svg);
 
   const pictures: Array<[string, string, boolean]> = [
     ...SUB_EVENTS.map((_, i): [string, string, boolean] => [
@@ -359,7 +366,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const [name, svg, transparent] of pictures) {
+    for (const [name, svg, transparent] of pictures.filter(([name]) => wanted(name))) {
       await page.setContent(
         `<!doctype html><html><head><style>${fontFaces()}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
       );
@@ -377,5 +384,5 @@ async function main() {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await main();
+  await main(process.argv.slice(2));
 }

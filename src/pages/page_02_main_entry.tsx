@@ -87,22 +87,33 @@ export function Page02MainEntry() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }} dir="rtl">
       <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <Box data-head-icon="" sx={{ display: 'flex' }}>
+        <Toolbar>
+          <Box data-head-icon="" sx={{ display: 'flex', flexShrink: 0 }}>
             <Icon icon={headIcon} size={24} />
           </Box>
+          {/* one line: on a phone too narrow for the longest heading it ends in an ellipsis */}
           <Typography
             data-head-text=""
             component="h1"
-            sx={{ fontSize: 18, fontWeight: 500, lineHeight: 1.3, textAlign: 'end' }}
+            sx={{
+              marginInlineStart: '8px',
+              minWidth: 0,
+              fontSize: 18,
+              fontWeight: 500,
+              lineHeight: 1.3,
+              textAlign: 'end',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {headText}
           </Typography>
-          <Box sx={{ flex: 1 }} />
+          <Box sx={{ flex: 1, minWidth: 8 }} />
           <ButtonBase
             aria-label="درباره‌ی رویداد"
             onClick={() => modalShowMore(context)}
-            sx={{ borderRadius: 1 }}
+            sx={{ borderRadius: 1, flexShrink: 0 }}
           >
             <Box
               component="img"

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeSharedBrowser, openPhone, SHOTS_DIR, type StandIn, startStandIn } from './harness.ts';
 
@@ -42,6 +42,17 @@ async function serveShellOffline(page: Page): Promise<void> {
 
 function top(page: Page) {
   return page.locator('[data-nav-top="true"]');
+}
+
+/** Whether the element's text sits whole on one line. */
+function onOneLine(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    const cut = el.clientWidth > 0 && el.scrollWidth > el.clientWidth;
+    return tops.size === 1 && !cut;
+  });
 }
 
 async function mainScreen(page: Page) {
@@ -156,10 +167,46 @@ describe('main screen', () => {
         '.MuiBottomNavigationAction-root.Mui-selected .MuiBottomNavigationAction-label',
       );
       await expect.poll(() => selected.textContent()).toBe(label);
+      // the app bar's title is one row: even the longest heading does not wrap on this phone
+      expect(await onOneLine(screen.locator('[data-head-text]'))).toBe(true);
     }
 
     await page.getByRole('button', { name: 'نشست ها', exact: true }).click();
     await page.screenshot({ path: join(SHOTS_DIR, 'shell-main-meetings.png') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('on a 320 px phone every page keeps to the screen width, the bar labels on one line', async () => {
+    const { context, page, errors } = await openPhone();
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto(`${standIn.origin}/`);
+    await mainScreen(page);
+    const screen = top(page);
+    for (const [label, , , index] of PAGES) {
+      await screen.getByRole('button', { name: label, exact: true }).click();
+      const body = screen.locator(`[data-main-body="${index}"]`);
+      await body.locator('*').first().waitFor();
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      // the widest box of the screen, once the page has settled
+      const extent = () =>
+        page.evaluate(() => {
+          const boxes = [...document.querySelectorAll('[data-nav-top="true"] *')].map((e) =>
+            e.getBoundingClientRect(),
+          );
+          return {
+            scrollWidth: document.documentElement.scrollWidth,
+            left: Math.round(Math.min(...boxes.map((b) => b.left))),
+            right: Math.round(Math.max(...boxes.map((b) => b.right))),
+          };
+        });
+      await expect
+        .poll(extent, { message: label, timeout: 5000 })
+        .toEqual({ scrollWidth: 320, left: 0, right: 320 });
+      for (const each of await screen.locator('.MuiBottomNavigationAction-label').all()) {
+        expect(await onOneLine(each)).toBe(true);
+      }
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -19,9 +19,12 @@ export function appTheme(mode: 'light' | 'dark'): Theme {
     components: {
       // a bare button takes the browser's button font, not the page's
       MuiButtonBase: { styleOverrides: { root: { fontFamily: APP_FONT } } },
-      // five entries of the default minimum width are wider than a phone
+      // five entries of the default minimum width are wider than a phone; a label never wraps
       MuiBottomNavigationAction: {
-        styleOverrides: { root: { minWidth: 0, paddingLeft: 4, paddingRight: 4 } },
+        styleOverrides: {
+          root: { minWidth: 0, paddingLeft: 4, paddingRight: 4 },
+          label: { whiteSpace: 'nowrap' },
+        },
       },
     },
   });

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import {
   AppBar,
@@ -11,7 +10,6 @@ import {
   DialogContentText,
   DialogTitle,
   FormControlLabel,
-  IconButton,
   Radio,
   Toolbar,
   Typography,
@@ -24,6 +22,7 @@ import { answerText, type Model09Question } from '../models/Model_09_Question';
 import type { SurveyType } from '../models/Model_10_Survey_Type';
 import { Model15SendSurvey } from '../models/Model_15_Send_Survey';
 import { type BuildContext, type NavEntry, useBuildContext, useWillPop } from '../nav';
+import { BackButton } from '../widgets/Back_Button';
 import { WaveHeader } from '../widgets/WaveClipperTwo';
 
 export interface Page11SurveyQuestionProps {
@@ -113,15 +112,7 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
     >
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="بازگشت"
-            data-testid="survey-back"
-            onClick={() => void context.maybePop()}
-          >
-            <ArrowForwardIcon />
-          </IconButton>
+          <BackButton edge="start" data-testid="survey-back" />
           <Typography variant="h6" component="h1" sx={{ mx: 1 }}>
             {surveyType.name}
           </Typography>

@@ -1,12 +1,11 @@
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
 import { assetUrl } from '../main/assets';
 import { Model02Confrence } from '../models/Model_02_Confrence';
-import { useBuildContext, useStream } from '../nav';
+import { useStream } from '../nav';
+import { BackButton } from '../widgets/Back_Button';
 import { W04HeaderHolder } from '../widgets/W04_Header_Holder';
 import { W05ImageHolder } from '../widgets/W05_Image_Holder';
 
@@ -55,21 +54,13 @@ function _ordinaryConfrence(model: Model02Confrence) {
 
 /** A sub-event's title, picture and text. */
 export function Page08ConfrenceDetail() {
-  const context = useBuildContext();
   const model = useStream(blocDataCarrier.getStreamdataCarrierConfrence, placeholder);
 
   return (
     <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={2}>
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <IconButton
-            color="inherit"
-            aria-label="بازگشت"
-            onClick={() => void context.maybePop()}
-            sx={{ position: 'absolute', insetInlineStart: 8 }}
-          >
-            <ArrowForward />
-          </IconButton>
+          <BackButton sx={{ position: 'absolute', insetInlineStart: 8 }} />
           <Box
             component="h1"
             data-role="appbar-title"

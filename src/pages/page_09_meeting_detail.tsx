@@ -1,6 +1,5 @@
 import Accessibility from '@mui/icons-material/Accessibility';
 import AccessTime from '@mui/icons-material/AccessTime';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Close from '@mui/icons-material/Close';
 import Layers from '@mui/icons-material/Layers';
@@ -17,7 +16,8 @@ import { Meeting_Type } from '../helper/my_enums';
 import { assetUrl } from '../main/assets';
 import { Model01Meeting } from '../models/Model_01_Meeting';
 import type { Model03Speech } from '../models/Model_03_Speech';
-import { useBuildContext, useStream } from '../nav';
+import { useStream } from '../nav';
+import { BackButton } from '../widgets/Back_Button';
 import { hasActionAccess, meetingAccess, meetingKindTxt } from '../widgets/list_items/LI_01_Meetings';
 import { LI02Speech } from '../widgets/list_items/LI_02_Speech';
 import { W02AskQuestion } from '../widgets/W02_Ask_Question';
@@ -143,7 +143,6 @@ function FrontLayer({ meeting, bloc }: { meeting: Model01Meeting; bloc: BlocPane
 
 /** One meeting: its kind, title and speakers, over a back panel with its date, place, time and access. */
 export function Page09MeetingDetail() {
-  const context = useBuildContext();
   const meeting = useStream(blocDataCarrier.getStreamdataCarrierMeeting, placeholder);
   // a new look-up object for each screen
   const [bloc] = useState(() => new BlocPanelDetails());
@@ -165,14 +164,7 @@ export function Page09MeetingDetail() {
     >
       <AppBar position="static" elevation={0} color="transparent" sx={{ color: 'inherit' }}>
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <IconButton
-            color="inherit"
-            aria-label="بازگشت"
-            onClick={() => void context.maybePop()}
-            sx={{ position: 'absolute', insetInlineStart: 8 }}
-          >
-            <ArrowForward />
-          </IconButton>
+          <BackButton sx={{ position: 'absolute', insetInlineStart: 8 }} />
           <Box
             component="h1"
             data-role="appbar-title"

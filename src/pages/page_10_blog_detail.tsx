@@ -1,11 +1,9 @@
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { EffectCards, Pagination } from 'swiper/modules';
@@ -17,8 +15,9 @@ import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
 import { assetUrl } from '../main/assets';
 import { DARK_BLUE } from '../main/notices';
 import type { Model08Media } from '../models/Model_08_Media';
-import { useBuildContext, useStream } from '../nav';
+import { useStream } from '../nav';
 import { CachedNetworkImage, PlainNetworkImage } from '../platform/image/NetworkImage';
+import { BackButton } from '../widgets/Back_Button';
 import { serverImageUrl } from '../widgets/list_items/LI_02_Speech';
 
 const BLUE = '#2196F3';
@@ -157,20 +156,12 @@ function Details({ item }: { item: Model08Media }) {
 
 /** One news item in full; it follows the item carrier, so it shows the item tapped last. */
 export function Page10BlogDetails() {
-  const context = useBuildContext();
   const item = useStream(blocDataCarrier.getStreamdataCarrierBlog);
   return (
     <Box dir="rtl" data-page="news-detail" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={2}>
         <Toolbar>
-          <IconButton
-            color="inherit"
-            edge="start"
-            aria-label="بازگشت"
-            onClick={() => void context.maybePop()}
-          >
-            <ArrowForward />
-          </IconButton>
+          <BackButton edge="start" />
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Box sx={{ width: 10 }} />
             <img

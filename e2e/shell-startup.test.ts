@@ -228,6 +228,14 @@ describe('main screen', () => {
     }
     await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
     await page.screenshot({ path: join(SHOTS_DIR, 'shell-about-sheet.png') });
+    // the sponsors' logos from left to right
+    const logos = await sheet.locator('[data-sponsor-logos] img').evaluateAll((imgs) =>
+      imgs
+        .map((i) => ({ src: (i as HTMLImageElement).src, x: i.getBoundingClientRect().x }))
+        .sort((a, b) => a.x - b.x)
+        .map((i) => i.src.slice(i.src.lastIndexOf('/') + 1)),
+    );
+    expect(logos).toEqual(['s_velmar.svg', 's_norvik.svg', 's_tovana.svg']);
 
     // the browser's back closes the sheet, not the main screen
     await page.goBack();

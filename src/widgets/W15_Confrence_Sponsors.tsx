@@ -39,7 +39,10 @@ export function W15ConfrenceSponsors({ dividerColor, dividerThickness, indent }:
         9-10 December 2019, Varosh Oriel Tower
       </Typography>
       {divider}
+      {/* only the Persian date line runs right to left: the logos keep their left-to-right order */}
       <Box
+        data-sponsor-logos=""
+        dir="ltr"
         sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', alignSelf: 'stretch' }}
       >
         <Box component="img" src={assetUrl('assets/s_velmar.svg')} alt="" sx={{ width: 80 }} />

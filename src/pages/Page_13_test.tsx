@@ -59,7 +59,8 @@ export function Page13Test() {
   const onWheel = (e: WheelEvent<HTMLDivElement>) => move(e.deltaY);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    // an English screen in the app's English locale: left to right
+    <Box dir="ltr" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar />
       </AppBar>

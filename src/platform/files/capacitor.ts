@@ -1,4 +1,5 @@
-import { type FileHandle, type FileLock, FileLockedError, type FileSystem, FileSystemError } from './port.ts';
+import { lockInProcess, makeGuard } from './adapter_kit.ts';
+import { type FileHandle, type FileLock, type FileSystem, FileSystemError } from './port.ts';
 
 /** The calls of the Capacitor Filesystem plugin this adapter uses (data travels as base64). */
 export interface CapacitorFilesystemApi<D extends string = string> {
@@ -33,19 +34,7 @@ function isNotFound(e: unknown): boolean {
   return /does not exist|not exist|not found|no such/i.test(String((e as Error)?.message ?? e));
 }
 
-function translate(e: unknown, what: string): FileSystemError {
-  if (e instanceof FileSystemError) return e;
-  const message = `${what}: ${(e as Error)?.message ?? String(e)}`;
-  return new FileSystemError(message, isNotFound(e) ? 'not_found' : 'io', { cause: e });
-}
-
-async function guard<T>(what: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    throw translate(e, what);
-  }
-}
+const guard = makeGuard((e) => (isNotFound(e) ? 'not_found' : 'io'));
 
 function relative(path: string): string {
   return path.replace(/^\/+/, '');
@@ -201,25 +190,15 @@ export class CapacitorFileSystem<D extends string = string> implements FileSyste
   }
 
   lock(path: string): Promise<FileLock> {
-    if (heldLocks.has(path)) return Promise.reject(new FileLockedError(`Lock is held: ${path}`));
-    heldLocks.add(path);
-    return guard(`lock ${path}`, async () => {
-      try {
+    return lockInProcess({
+      held: heldLocks,
+      path,
+      busyMessage: `Lock is held: ${path}`,
+      guard,
+      create: async () => {
         await this.api.writeFile({ ...this.opts(path), data: '', recursive: true });
-      } catch (e) {
-        heldLocks.delete(path);
-        throw e;
-      }
-      let held = true;
-      return {
-        release: () =>
-          guard(`unlock ${path}`, async () => {
-            if (!held) return;
-            held = false;
-            heldLocks.delete(path);
-            await this.remove(path);
-          }),
-      };
+      },
+      destroy: () => this.remove(path),
     });
   }
 }

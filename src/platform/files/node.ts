@@ -8,24 +8,15 @@ import {
   rm,
 } from 'node:fs/promises';
 import { hostname } from 'node:os';
-import { type FileHandle, type FileLock, FileLockedError, type FileSystem, FileSystemError } from './port.ts';
+import { lockInProcess, makeGuard } from './adapter_kit.ts';
+import { type FileHandle, type FileLock, FileLockedError, type FileSystem } from './port.ts';
 
-function translate(e: unknown, what: string): FileSystemError {
-  if (e instanceof FileSystemError) return e;
+const guard = makeGuard((e) => {
   const code = (e as NodeJS.ErrnoException)?.code;
-  const message = `${what}: ${(e as Error)?.message ?? String(e)}`;
-  if (code === 'ENOENT') return new FileSystemError(message, 'not_found', { cause: e });
-  if (code === 'EEXIST') return new FileSystemError(message, 'exists', { cause: e });
-  return new FileSystemError(message, 'io', { cause: e });
-}
-
-async function guard<T>(what: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    throw translate(e, what);
-  }
-}
+  if (code === 'ENOENT') return 'not_found';
+  if (code === 'EEXIST') return 'exists';
+  return 'io';
+});
 
 /** Lock files held by this process; Node has no advisory lock of its own. */
 const heldLocks = new Set<string>();
@@ -128,14 +119,13 @@ export class NodeFileSystem implements FileSystem {
   }
 
   lock(path: string): Promise<FileLock> {
-    if (heldLocks.has(path)) {
-      return Promise.reject(new FileLockedError(`Lock is held in this process: ${path}`));
-    }
-    // Claimed before the first await, so two opens in this process cannot both pass.
-    heldLocks.add(path);
-    return guard(`lock ${path}`, async () => {
-      const host = hostname();
-      try {
+    return lockInProcess({
+      held: heldLocks,
+      path,
+      busyMessage: `Lock is held in this process: ${path}`,
+      guard,
+      create: async () => {
+        const host = hostname();
         let owner: { pid?: unknown; host?: unknown } = {};
         try {
           owner = JSON.parse(await readFile(path, 'utf8'));
@@ -153,20 +143,8 @@ export class NodeFileSystem implements FileSystem {
         const h = await openFile(path, 'w');
         await h.writeFile(JSON.stringify({ pid: process.pid, host }));
         await h.close();
-      } catch (e) {
-        heldLocks.delete(path);
-        throw e;
-      }
-      let held = true;
-      return {
-        release: () =>
-          guard(`unlock ${path}`, async () => {
-            if (!held) return;
-            held = false;
-            heldLocks.delete(path);
-            await rm(path, { force: true });
-          }),
-      };
+      },
+      destroy: () => rm(path, { force: true }),
     });
   }
 }

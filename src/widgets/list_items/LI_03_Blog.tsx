@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
+import type { CSSProperties, ReactNode } from 'react';
 import { blocDataCarrier } from '../../BLOC/Bloc_Data_Carrier';
 import { Media_Type } from '../../helper/my_enums';
 import { DARK_BLUE } from '../../main/notices';
@@ -49,6 +50,37 @@ function _picture(item: Model08Media) {
   );
 }
 
+/** A tappable line of the card: an icon, then its text cut to fit. */
+function NewsLine(props: {
+  dataRole: string;
+  onOpen: () => void;
+  icon: ReactNode;
+  textSx: CSSProperties;
+  text: string | undefined;
+}) {
+  return (
+    <ButtonBase onClick={props.onOpen} data-role={props.dataRole} sx={LINE_SX}>
+      <Gap size={5} />
+      {props.icon}
+      <Gap size={5} />
+      <Box
+        component="span"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 400,
+          textAlign: 'start',
+          overflow: 'hidden',
+          ...props.textSx,
+        }}
+      >
+        {props.text ?? ''}
+      </Box>
+      <Gap size={5} />
+    </ButtonBase>
+  );
+}
+
 /** One news card: the picture (or a blue area for a video), the title and a two-line summary. */
 export function LI03Blog({ item }: { item: Model08Media }) {
   const context = useBuildContext();
@@ -62,51 +94,27 @@ export function LI03Blog({ item }: { item: Model08Media }) {
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         {_picture(item)}
         <Gap size={5} />
-        <ButtonBase onClick={open} data-role="news-title" sx={LINE_SX}>
-          <Gap size={5} />
-          <Note sx={{ fontSize: 28, color: DARK_BLUE, flexShrink: 0 }} />
-          <Gap size={5} />
-          <Box
-            component="span"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: 18,
-              fontWeight: 400,
-              textAlign: 'start',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {item.title ?? ''}
-          </Box>
-          <Gap size={5} />
-        </ButtonBase>
+        <NewsLine
+          dataRole="news-title"
+          onOpen={open}
+          icon={<Note sx={{ fontSize: 28, color: DARK_BLUE, flexShrink: 0 }} />}
+          textSx={{ fontSize: 18, whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}
+          text={item.title}
+        />
         <Gap size={5} />
-        <ButtonBase onClick={open} data-role="news-summary" sx={LINE_SX}>
-          <Gap size={5} />
-          <SpeakerNotes sx={{ fontSize: 22, color: DARK_BLUE, flexShrink: 0 }} />
-          <Gap size={5} />
-          <Box
-            component="span"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              color: GREY_700,
-              fontSize: 15,
-              fontWeight: 400,
-              textAlign: 'start',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {item.body ?? ''}
-          </Box>
-          <Gap size={5} />
-        </ButtonBase>
+        <NewsLine
+          dataRole="news-summary"
+          onOpen={open}
+          icon={<SpeakerNotes sx={{ fontSize: 22, color: DARK_BLUE, flexShrink: 0 }} />}
+          textSx={{
+            color: GREY_700,
+            fontSize: 15,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+          text={item.body}
+        />
         <Gap size={5} />
       </Box>
     </Card>

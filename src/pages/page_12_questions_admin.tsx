@@ -1,5 +1,4 @@
 import AccountCircle from '@mui/icons-material/AccountCircle';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import DeviceUnknown from '@mui/icons-material/DeviceUnknown';
 import DoNotDisturb from '@mui/icons-material/DoNotDisturb';
 import Refresh from '@mui/icons-material/Refresh';
@@ -11,6 +10,7 @@ import { Bloc_Questions, BlocQuestions } from '../BLOC/Bloc_Questions';
 import { appTheme } from '../main/theme';
 import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q';
 import { type BuildContext, useBuildContext, useStream } from '../nav';
+import { BackButton } from '../widgets/Back_Button';
 import { LI04Questions } from '../widgets/list_items/LI_04_Questions';
 import { W13NoInternet } from '../widgets/W13_No_Internet';
 
@@ -157,10 +157,16 @@ function _questions(context: BuildContext, record: Model12AskedQ, bloc: BlocQues
   );
 }
 
-function _noQuestion(onRetry: () => void) {
+/** A state of the screen drawn in its middle, with a retry button under it. */
+function RetryNotice(props: {
+  dataRole: string;
+  children: ReactNode;
+  retryIcon: ReactNode;
+  onRetry: () => void;
+}) {
   return (
     <Box
-      data-role="no-question"
+      data-role={props.dataRole}
       sx={{
         flex: 1,
         display: 'flex',
@@ -169,29 +175,32 @@ function _noQuestion(onRetry: () => void) {
         justifyContent: 'center',
       }}
     >
-      <DoNotDisturb sx={{ color: '#FFEB3B', fontSize: 40 }} />
-      <Typography dir="rtl" sx={{ textAlign: 'center', mx: '40px' }}>
-        تاکنون سوالی از طرف شرکت کنندگان حاضر در جلسه مطرح نگردیده است
-      </Typography>
-      <Box sx={{ height: 10 }} />
-      <IconButton aria-label="تلاش مجدد" onClick={onRetry}>
-        <Refresh sx={{ fontSize: 32 }} />
+      {props.children}
+      <IconButton aria-label="تلاش مجدد" onClick={props.onRetry}>
+        {props.retryIcon}
       </IconButton>
     </Box>
   );
 }
 
+function _noQuestion(onRetry: () => void) {
+  return (
+    <RetryNotice dataRole="no-question" retryIcon={<Refresh sx={{ fontSize: 32 }} />} onRetry={onRetry}>
+      <DoNotDisturb sx={{ color: '#FFEB3B', fontSize: 40 }} />
+      <Typography dir="rtl" sx={{ textAlign: 'center', mx: '40px' }}>
+        تاکنون سوالی از طرف شرکت کنندگان حاضر در جلسه مطرح نگردیده است
+      </Typography>
+      <Box sx={{ height: 10 }} />
+    </RetryNotice>
+  );
+}
+
 function _unkonwnProblem(onRetry: () => void) {
   return (
-    <Box
-      data-role="unknown-problem"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+    <RetryNotice
+      dataRole="unknown-problem"
+      retryIcon={<Refresh sx={{ fontSize: 40, color: MAIN_BLUE }} />}
+      onRetry={onRetry}
     >
       <DeviceUnknown sx={{ color: '#FF9800', fontSize: 90 }} />
       <Box sx={{ height: 15 }} />
@@ -199,10 +208,7 @@ function _unkonwnProblem(onRetry: () => void) {
         مشکلی در دریافت اطلاعات بوجود آمده لطفا مجددا تلاش کنید
       </Typography>
       <Box sx={{ height: 15 }} />
-      <IconButton aria-label="تلاش مجدد" onClick={onRetry}>
-        <Refresh sx={{ fontSize: 40, color: MAIN_BLUE }} />
-      </IconButton>
-    </Box>
+    </RetryNotice>
   );
 }
 
@@ -246,14 +252,7 @@ export function Page12QuestionsAdmin() {
     <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={2}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            color="inherit"
-            edge="start"
-            aria-label="بازگشت"
-            onClick={() => void context.maybePop()}
-          >
-            <ArrowForward />
-          </IconButton>
+          <BackButton edge="start" />
           <Box data-role="appbar-title" sx={{ display: 'flex', alignItems: 'center' }}>
             <AccountCircle />
             <Box sx={{ width: 10 }} />

@@ -152,9 +152,18 @@ export class OpfsFileSystem implements FileSystem {
     return (await this.contentWorker()) !== undefined;
   }
 
+  // Directories found once are kept: the port never removes one, and each lookup from the root
+  // costs a round trip to the browser per path segment on every file operation.
+  private readonly dirs = new Map<string, OpfsDir>();
+
   private async dir(path: string, create: boolean): Promise<OpfsDir> {
+    const parts = segments(path);
+    const key = parts.join('/');
+    const known = this.dirs.get(key);
+    if (known) return known;
     let d = await this.root();
-    for (const s of segments(path)) d = await d.getDirectoryHandle(s, { create });
+    for (const s of parts) d = await d.getDirectoryHandle(s, { create });
+    this.dirs.set(key, d);
     return d;
   }
 

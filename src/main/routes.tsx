@@ -10,32 +10,42 @@ import { W13NoInternet } from '../widgets/W13_No_Internet';
 // push does not wait for the network. A chunk that cannot be fetched (offline before the app
 // shell is cached) shows the no-internet view with a retry instead of taking the app down.
 const loaders: (() => Promise<unknown>)[] = [];
-function onDemand<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
-  let loaded: ComponentType | undefined;
-  const attempt = async () => {
-    loaded ??= pick(await load());
-    return loaded;
+
+/** A screen's code, fetched once on first use. */
+interface OnDemand {
+  loaded?: ComponentType;
+  attempt(): Promise<ComponentType>;
+}
+
+function onDemand<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): OnDemand {
+  const source: OnDemand = {
+    async attempt() {
+      source.loaded ??= pick(await load());
+      return source.loaded;
+    },
   };
-  loaders.push(attempt);
-  return function OnDemandScreen() {
-    const [screen, setScreen] = useState<{ view?: ComponentType; failed?: boolean }>(() => ({
-      view: loaded,
-    }));
-    useEffect(() => {
-      if (screen.view || screen.failed) return;
-      let live = true;
-      attempt().then(
-        (view) => live && setScreen({ view }),
-        () => live && setScreen({ failed: true }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [screen]);
-    if (screen.failed) return <W13NoInternet onTap={() => setScreen({})} />;
-    const Screen = screen.view;
-    return Screen ? <Screen /> : null;
-  };
+  loaders.push(source.attempt);
+  return source;
+}
+
+function OnDemandScreen({ source }: { source: OnDemand }) {
+  const [screen, setScreen] = useState<{ view?: ComponentType; failed?: boolean }>(() => ({
+    view: source.loaded,
+  }));
+  useEffect(() => {
+    if (screen.view || screen.failed) return;
+    let live = true;
+    source.attempt().then(
+      (view) => live && setScreen({ view }),
+      () => live && setScreen({ failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [screen, source]);
+  if (screen.failed) return <W13NoInternet onTap={() => setScreen({})} />;
+  const Screen = screen.view;
+  return Screen ? <Screen /> : null;
 }
 
 const Page08ConfrenceDetail = onDemand(
@@ -75,11 +85,11 @@ export const routes: RouteTable = {
     preloadScreens();
     return <Provider01 child={<Page02MainEntry />} />;
   },
-  aaa: () => <Page08ConfrenceDetail />,
-  bbb: () => <Provider01 child={<Page09MeetingDetail />} />,
-  ccc: () => <Page10BlogDetails />,
-  fff: () => <Page12QuestionsAdmin />,
-  '/pageTest': () => <Page13Test />,
+  aaa: () => <OnDemandScreen source={Page08ConfrenceDetail} />,
+  bbb: () => <Provider01 child={<OnDemandScreen source={Page09MeetingDetail} />} />,
+  ccc: () => <OnDemandScreen source={Page10BlogDetails} />,
+  fff: () => <OnDemandScreen source={Page12QuestionsAdmin} />,
+  '/pageTest': () => <OnDemandScreen source={Page13Test} />,
 };
 
 /** The first route: "/", or the test screen when the address asks for it. */

@@ -1,16 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { DEMO_ACCOUNTS } from '../server/demo.ts';
-import {
-  closeSharedBrowser,
-  openPhone,
-  type Phone,
-  SHOTS_DIR,
-  type StandIn,
-  startStandIn,
-} from './harness.ts';
+import { openPhone, type Phone, SHOTS_DIR, standInForFile } from './harness.ts';
 import { logIn } from './journeys.ts';
 
 const [ATTENDEE, ADMIN, SPEAKER] = DEMO_ACCOUNTS;
@@ -30,17 +22,7 @@ const TXT = {
   questions: 'سوالات',
 };
 
-let server: StandIn;
-
-beforeAll(async () => {
-  server = await startStandIn();
-  mkdirSync(SHOTS_DIR, { recursive: true });
-});
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server?.close();
-});
+const server = standInForFile();
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS_DIR, `account-${name}.png`) });
 

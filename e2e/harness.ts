@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { findChromium } from '../scripts/chromium.ts';
 import { type AppOptions, buildApp } from '../server/app.ts';
 import type { Repos } from '../server/repos.ts';
@@ -35,6 +35,38 @@ export async function startStandIn(opts: Pick<AppOptions, 'firstDay' | 'now'> = 
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * One stand-in for the whole test file: started before its tests (with the screenshot folder in
+ * place) and closed after them, together with the shared browser. Read its fields in tests only.
+ */
+export function standInForFile(): StandIn {
+  let started: StandIn | undefined;
+  beforeAll(async () => {
+    started = await startStandIn();
+    mkdirSync(SHOTS_DIR, { recursive: true });
+  });
+  afterAll(async () => {
+    await closeSharedBrowser();
+    await started?.close();
+  });
+  const live = (): StandIn => {
+    if (!started) throw new Error('The stand-in of this file is not running');
+    return started;
+  };
+  return {
+    get origin() {
+      return live().origin;
+    },
+    get dbFile() {
+      return live().dbFile;
+    },
+    get repos() {
+      return live().repos;
+    },
+    close: () => live().close(),
   };
 }
 

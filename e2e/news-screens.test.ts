@@ -1,18 +1,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeSharedBrowser, openPhone, SHOTS_DIR, type StandIn, startStandIn } from './harness.ts';
+import { openPhone, SHOTS_DIR, type StandIn, standInForFile, startStandIn } from './harness.ts';
 
-let server: StandIn;
-
-beforeAll(async () => {
-  server = await startStandIn();
-});
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server?.close();
-});
+const server = standInForFile();
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS_DIR, `news-${name}.png`) });
 const top = (page: Page) => page.locator('[data-nav-top="true"]');

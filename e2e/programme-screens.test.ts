@@ -1,12 +1,12 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { Login_Try_Type } from '../src/helper/my_enums.ts';
 import { configureMeetingList } from '../src/helper/sort_meetings.ts';
 import { Model01Meeting } from '../src/models/Model_01_Meeting.ts';
 import { Model04User } from '../src/models/Model_04_User.ts';
 import { Model16TopBox } from '../src/models/Model_16_Top_Box.ts';
-import { closeSharedBrowser, openPhone, SHOTS_DIR, type StandIn, startStandIn } from './harness.ts';
+import { openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
 
 interface Programme {
   meeting_texts: Record<string, unknown>[];
@@ -14,18 +14,12 @@ interface Programme {
   speech_men: { id: number; pID: number; name: string; admin: boolean; sub_1: string; url: string }[];
 }
 
-let server: StandIn;
+const server = standInForFile();
 let programme: Programme;
 
 beforeAll(async () => {
-  server = await startStandIn();
   const res = await fetch(`${server.origin}/api/v1/public`);
   programme = (await res.json()) as Programme;
-});
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server?.close();
 });
 
 const shot = (page: Page, name: string) =>

@@ -1,21 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeSharedBrowser, openPhone, SHOTS_DIR, type StandIn, startStandIn } from './harness.ts';
+import { expect, test } from 'vitest';
+import { openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
 import { logIn } from './journeys.ts';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  mkdirSync(SHOTS_DIR, { recursive: true });
-});
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await standIn?.close();
-});
+const standIn = standInForFile();
 
 async function openProfile(page: Page) {
   await page.goto(`${standIn.origin}/`);

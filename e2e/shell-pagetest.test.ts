@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeSharedBrowser, openPhone, type StandIn, startStandIn } from './harness.ts';
+import { expect, test } from 'vitest';
+import { openPhone, standInForFile } from './harness.ts';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await standIn?.close();
-});
+const standIn = standInForFile();
 
 test('the test screen: 25 rows on light blue in a sheet dragged between a quarter and the full height', async () => {
   const { page, context, errors } = await openPhone();

@@ -1,20 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeSharedBrowser, openPhone, SHOTS_DIR, type StandIn, startStandIn } from './harness.ts';
+import { describe, expect, test } from 'vitest';
+import { openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  mkdirSync(SHOTS_DIR, { recursive: true });
-});
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await standIn?.close();
-});
+const standIn = standInForFile();
 
 const FAILURE = 'مشکلی بوجود آمده مجددا تلاش کنید';
 const EVENT_HEADING = 'عناوین رویداد لومورا';

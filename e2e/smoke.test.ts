@@ -1,19 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeSharedBrowser, openPhone, SHOTS_DIR, type StandIn, startStandIn } from './harness.ts';
+import { expect, test } from 'vitest';
+import { openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  mkdirSync(SHOTS_DIR, { recursive: true });
-});
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await standIn?.close();
-});
+const standIn = standInForFile();
 
 test('the app opens right to left in the bundled font, without console errors', async () => {
   const { page, context, errors } = await openPhone();

@@ -13,6 +13,7 @@ import Database from 'better-sqlite3';
 import { Meeting_Type, Status } from '../src/helper/my_enums.ts';
 import { registerAdapters } from '../src/models/adapters.ts';
 import { Model01Meeting } from '../src/models/Model_01_Meeting.ts';
+import { MemoryFileSystem } from '../src/platform/files/memory.ts';
 import { NodeFileSystem } from '../src/platform/files/node.ts';
 import { BinaryReader } from '../src/store/binary_reader.ts';
 import { BinaryWriter } from '../src/store/binary_writer.ts';
@@ -67,8 +68,8 @@ async function timed(reps: number, run: () => Promise<unknown> | unknown): Promi
   return median(times) / 1000;
 }
 
-function newStore(dir: string): BoxStore {
-  const store = new BoxStore({ fs: new NodeFileSystem(), log: () => {} });
+function newStore(dir: string, fs: NodeFileSystem | MemoryFileSystem = new NodeFileSystem()): BoxStore {
+  const store = new BoxStore({ fs, log: () => {} });
   store.init(dir);
   registerAdapters(store);
   return store;
@@ -153,6 +154,23 @@ async function sizeBench(n: number, root: string): Promise<Row[]> {
     unit: 'MB/s',
     ours: fileBytes / tOpen / 1e6,
     limit: fileBytes / tLimit / 1e6,
+  });
+  // The same open with the file already in memory: what decoding costs
+  // without the file system, beside the platform's CRC-32 over those bytes.
+  const memFs = new MemoryFileSystem();
+  const fileCopy = await readFile(boxPath);
+  memFs.poke('/mem/c.vesk', fileCopy);
+  const tMemOpen = await timed(reps, async () => {
+    const s = newStore('/mem', memFs);
+    await s.openBox('c');
+    await s.close();
+  });
+  const tMemLimit = await timed(reps, () => zlibCrc32(fileCopy));
+  rows.push({
+    figure: label('replay from memory'),
+    unit: 'frames/s',
+    ours: n / tMemOpen,
+    limit: n / tMemLimit,
   });
   if (n <= 5000) {
     rows.push({

@@ -1,11 +1,18 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { log } from '../helper/log';
+import { Login_Try_Type } from '../helper/my_enums';
+import { registerAdapters } from '../models/adapters';
+import { Model01Meeting } from '../models/Model_01_Meeting';
+import { Model02Confrence } from '../models/Model_02_Confrence';
+import { Model03Speech } from '../models/Model_03_Speech';
+import { Model04User } from '../models/Model_04_User';
 import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { FileSystemError } from '../platform/files/port';
 import { MemorySecureStorage, ProtectedStorage } from '../platform/secure';
 import { BoxStore } from '../store';
-import { BlocDbMasterNetwork } from './Bloc_DB_Master_Network';
+import { Bloc_DB_Master_Network, BlocDbMasterNetwork } from './Bloc_DB_Master_Network';
+import { Bloc_Profile } from './Bloc_Profile';
 import { DB } from './DB';
 
 describe('the way a start-up takes', () => {
@@ -67,6 +74,34 @@ describe('a start-up run', () => {
     DB.store = store;
     await run(new BlocDbMasterNetwork(() => ({ fs, documentsDir: '/docs' })));
     expect(events).toEqual(['e', 'a', 'd', 'c'].flatMap((n) => [`open ${n}`, `opened ${n}`]));
+  });
+
+  test('a later launch offline keeps the stored programme, ordered for the user stored in box "e"', async () => {
+    useConnectivity(new FakeConnectivity('none'));
+    const fs = new MemoryFileSystem();
+    const store = new BoxStore({ fs });
+    store.init('/docs/db');
+    registerAdapters(store);
+    const slot = { date: '1403/05/01', 'start-hour': '10:00', 'end-hour': '11:00', meeting_type: 1 };
+    await (await store.openBox('e')).put('f', 77);
+    await (await store.openBox('e')).put(
+      'g',
+      new Model04User({ name: 'n', username: 'u', listAccessP: [2] }),
+    );
+    await (await store.openBox('a')).put(10, Model03Speech.fromJson({ jsonData: { id: 10, pID: 1 } }));
+    await (await store.openBox('d')).put(2, Model02Confrence.fromJson({ jsonData: { id: 2 } }));
+    for (const id of [1, 2]) {
+      await (await store.openBox('c')).put(id, Model01Meeting.fromJson({ jsonData: { id, ...slot } }));
+    }
+    DB.store = store;
+    Bloc_Profile.modelUserUniversal = Model04User.blank();
+
+    expect(await run(new BlocDbMasterNetwork(() => ({ fs, documentsDir: '/docs' })))).toBe(true);
+    expect(Bloc_Profile.modelUserUniversal.loginTryType).toBe(Login_Try_Type.logged_in);
+    // the user's own meeting leads its time slot
+    const meetings = Bloc_DB_Master_Network.sListPanels.filter((e) => e instanceof Model01Meeting);
+    expect(meetings.map((m) => m.id)).toEqual([2, 1]);
+    expect(Bloc_DB_Master_Network.sListConfrences.map((c) => c.id)).toEqual([2]);
   });
 
   test('a box that cannot be opened ends the run with false instead of leaving it open-ended', async () => {

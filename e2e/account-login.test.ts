@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_ACCOUNTS } from '../server/demo.ts';
 import { openPhone, type Phone, SHOTS_DIR, standInForFile } from './harness.ts';
-import { logIn } from './journeys.ts';
+import { hold, logIn } from './journeys.ts';
 
 const [ATTENDEE, ADMIN, SPEAKER] = DEMO_ACCOUNTS;
 
@@ -100,10 +100,7 @@ describe('login form', () => {
     await context.setOffline(false);
 
     // Hold the answer back, tap again while the button waits.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { held, release } = hold();
     let requests = 0;
     await page.route('**/user/login**', async (route) => {
       requests++;

@@ -12,3 +12,12 @@ export async function logIn(page: Page, account: Credentials): Promise<void> {
   await page.getByRole('button', { name: 'ورود به ناحیه کاربری', exact: true }).click();
   await page.getByRole('button', { name: 'خروج از ناحیه کاربری', exact: true }).waitFor();
 }
+
+/** A promise that routed requests await, so the app stays in its waiting state until `release()`. */
+export function hold(): { held: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { held, release };
+}

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openPhone, SHOTS_DIR, type StandIn, standInForFile, startStandIn } from './harness.ts';
+import { hold } from './journeys.ts';
 
 const server = standInForFile();
 
@@ -239,10 +240,7 @@ describe('when the start-up could not fetch the update', () => {
   test('the progress bar shows while "show-blog" is on its way', async () => {
     const { page, context } = await openPhone();
     await launchWithFailedUpdate(page);
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const { held, release } = hold();
     await page.route(/\/api\/v1\/show-blog/, async (route) => {
       await held;
       await route.continue();

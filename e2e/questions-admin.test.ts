@@ -11,7 +11,7 @@ import {
   type StandIn,
   startStandIn,
 } from './harness.ts';
-import { logIn } from './journeys.ts';
+import { hold, logIn } from './journeys.ts';
 
 const [ATTENDEE, ADMIN] = DEMO_ACCOUNTS;
 const PANEL_ID = 3;
@@ -113,10 +113,7 @@ test('no network, no questions yet, a failed fetch: each view asks again from it
   await back(page);
   await context.setOffline(false);
 
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
+  const { held, release } = hold();
   await page.route('**/panel-questions/**', async (route) => {
     await held;
     await route.continue();
@@ -158,10 +155,7 @@ test('reopening shows the stored list without a request; a pull brings the new q
   await page.waitForTimeout(300);
   expect(listRequests).toBe(before);
 
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
+  const { held, release } = hold();
   await page.route('**/panel-questions/**', async (route) => {
     await held;
     await route.continue();

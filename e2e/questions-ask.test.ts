@@ -11,7 +11,7 @@ import {
   type StandIn,
   startStandIn,
 } from './harness.ts';
-import { logIn } from './journeys.ts';
+import { hold, logIn } from './journeys.ts';
 
 const [ATTENDEE, ADMIN] = DEMO_ACCOUNTS;
 /** Meeting 3: a panel of the first day, 09:00 to 10:30, that both demo users take part in. */
@@ -138,10 +138,7 @@ test('a refused send keeps the text; a send under way ignores further taps', asy
   expect(await field(page).inputValue()).toBe(question);
   await page.unroute('**/store-question**');
 
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
+  const { held, release } = hold();
   await page.route('**/store-question**', async (route) => {
     await held;
     await route.continue();

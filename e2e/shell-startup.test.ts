@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
+import { hold } from './journeys.ts';
 
 const standIn = standInForFile();
 
@@ -58,10 +59,7 @@ describe('start-up', () => {
     ({ context, page, errors } = await openPhone());
     const api = watchApi(page);
     // hold the download a moment to see the loading view
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const { held, release } = hold();
     await page.route('**/api/v1/public*', async (route) => {
       await held;
       const response = await route.fetch();

@@ -10,7 +10,7 @@ import {
   type StandIn,
   startStandIn,
 } from './harness.ts';
-import { logIn } from './journeys.ts';
+import { hold, logIn } from './journeys.ts';
 
 const FIRST_DAY = '1398/09/18';
 /** Whole journeys with a start-up, a login and restarts take a while on a busy machine. */
@@ -222,10 +222,7 @@ describe('general survey', () => {
       await context.setOffline(false);
 
       // the answer comes after the user closed the progress dialog: the main screen stays
-      let release: () => void = () => {};
-      const held = new Promise<void>((r) => {
-        release = r;
-      });
+      const { held, release } = hold();
       await page.route('**/api/v1/get-survey-public*', async (route) => {
         await held;
         await route.fulfill({ status: 201, contentType: 'application/json', body: '[]' });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface Credentials {
   nationalCode: string;
@@ -20,4 +20,15 @@ export function hold(): { held: Promise<void>; release: () => void } {
     release = resolve;
   });
   return { held, release };
+}
+
+/** How many speaker photos inside `scope` have arrived and drawn. */
+export function loadedPhotos(scope: Locator): Promise<number> {
+  return scope
+    .locator('[data-kind="speech"] img')
+    .evaluateAll(
+      (els) =>
+        els.filter((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)
+          .length,
+    );
 }

@@ -7,6 +7,7 @@ import { Model01Meeting } from '../src/models/Model_01_Meeting.ts';
 import { Model04User } from '../src/models/Model_04_User.ts';
 import { Model16TopBox } from '../src/models/Model_16_Top_Box.ts';
 import { openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
+import { loadedPhotos } from './journeys.ts';
 
 interface Programme {
   meeting_texts: Record<string, unknown>[];
@@ -254,17 +255,7 @@ describe('programme screens', () => {
     const colours = await cards.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
     expect(colours).toEqual(speeches.map((s) => (s.admin ? 'rgb(224, 224, 224)' : 'rgb(255, 255, 255)')));
     // photos arrive through the image loader
-    await expect
-      .poll(() =>
-        detail
-          .locator('[data-kind="speech"] img')
-          .evaluateAll(
-            (els) =>
-              els.filter((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)
-                .length,
-          ),
-      )
-      .toBe(speeches.length - 1);
+    await expect.poll(() => loadedPhotos(detail)).toBe(speeches.length - 1);
     await cards.last().locator('[data-role="photo-error"]').waitFor();
     expect(await detail.locator('[data-role="photo-error"]').count()).toBe(1);
     // the loaded photos are kept in the disk cache for later launches

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import { closeSharedBrowser, openPhone, SHOTS_DIR, startStandIn } from './harness.ts';
+import { loadedPhotos } from './journeys.ts';
 
 const FAILURE = 'مشکلی بوجود آمده مجددا تلاش کنید';
 
@@ -25,19 +26,7 @@ async function openMeetingWithPhotos(page: Page, id: number, photos: number): Pr
   await row.locator('[aria-expanded]').click();
   await row.getByText('ورود', { exact: true }).click();
   const detail = page.locator('[data-nav-route="bbb"]');
-  await expect
-    .poll(
-      () =>
-        detail
-          .locator('[data-kind="speech"] img')
-          .evaluateAll(
-            (els) =>
-              els.filter((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)
-                .length,
-          ),
-      { timeout: 15000 },
-    )
-    .toBe(photos);
+  await expect.poll(() => loadedPhotos(detail), { timeout: 15000 }).toBe(photos);
 }
 
 test('after one online visit the app starts with no server at all, with its programme and the speaker photos it has shown', async () => {

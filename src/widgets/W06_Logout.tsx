@@ -94,7 +94,8 @@ export function W06Logout({ onTap, fUsername, fPassword, logType }: W06LogoutPro
         component="img"
         src={assetUrl('assets/lumora_colorfull.png')}
         alt=""
-        sx={{ width: 150, height: 150, flexShrink: 0 }}
+        // the logo keeps its proportions inside its square
+        sx={{ width: 150, height: 150, flexShrink: 0, objectFit: 'scale-down' }}
       />
       <Typography sx={{ fontSize: 15, fontWeight: 600, textAlign: 'center' }}>{TXT_INTRO}</Typography>
       <W08InputLayout

@@ -55,7 +55,7 @@ export function W07Login({ model, onTap }: W07LoginProps): ReactNode {
         component="img"
         src={assetUrl('assets/lumora_colorfull.png')}
         alt=""
-        sx={{ width: 150, height: 150, alignSelf: 'center', flexShrink: 0, mt: 2 }}
+        sx={{ width: 150, height: 150, alignSelf: 'center', flexShrink: 0, mt: 2, objectFit: 'scale-down' }}
       />
       <Box sx={{ height: 20, flexShrink: 0 }} />
       <W10LoginInfo

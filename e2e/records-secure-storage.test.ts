@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { bundleModule } from './bundle.ts';
 import { closeSharedBrowser, openPhone } from './harness.ts';
 
 // The browser adapter bundled alone, served on a localhost page (a secure context).
@@ -11,19 +9,9 @@ const ORIGIN = 'http://localhost:4179';
 let bundle: string;
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'secure-storage-'));
-  const entry = join(dir, 'entry.ts');
-  writeFileSync(
-    entry,
+  bundle = await bundleModule(
     `export { BrowserSecureStorage } from ${JSON.stringify(resolve('src/platform/secure/browser.ts'))};\n`,
   );
-  const out = (await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'secure' } },
-  })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
-  bundle = ((Array.isArray(out) ? out[0] : out).output[0] as Rollup.OutputChunk).code;
-  rmSync(dir, { recursive: true, force: true });
 });
 
 afterAll(async () => {

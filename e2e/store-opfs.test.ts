@@ -1,38 +1,19 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeSharedBrowser, openPhone, type StandIn, startStandIn } from './harness.ts';
+import { beforeAll, expect, test } from 'vitest';
+import { bundleModule } from './bundle.ts';
+import { openPhone, standInForFile } from './harness.ts';
 
 // The store and its browser adapter, bundled into one module that the page imports.
 let bundle: string;
-let standIn: StandIn;
+const standIn = standInForFile();
 const BASE = '/__store-opfs/';
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'store-opfs-'));
-  const entry = join(dir, 'entry.ts');
-  writeFileSync(
-    entry,
+  bundle = await bundleModule(
     `export * from ${JSON.stringify(resolve('src/store/index.ts'))};\n` +
       `export { OpfsFileSystem } from ${JSON.stringify(resolve('src/platform/files/opfs.ts'))};\n`,
   );
-  const out = (await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'store' } },
-  })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
-  const chunk = (Array.isArray(out) ? out[0] : out).output[0] as Rollup.OutputChunk;
-  bundle = chunk.code;
-  rmSync(dir, { recursive: true, force: true });
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await standIn?.close();
 });
 
 async function storePage(page: Page): Promise<void> {

@@ -5,25 +5,21 @@ import { Bloc_DB_Master_Network, INFO_KEY_MASTER_SURVEY } from '../BLOC/Bloc_DB_
 import { Bloc_Profile } from '../BLOC/Bloc_Profile';
 import { DB } from '../BLOC/DB';
 import { InfoSheetContent, ProgressDialogContent } from '../main/notices';
-import { isJsonObject, rawValue } from '../models/json_read';
+import { changeKindOf } from '../models/change_kind';
 import type { Model01Meeting } from '../models/Model_01_Meeting';
 import { digitsToInt, NumberFormatError } from '../models/Model_16_Top_Box';
 import type { BuildContext, NavEntry } from '../nav';
 import { now } from '../platform/clock';
 import { connectivity } from '../platform/connectivity';
 import { log } from './log';
-import { Login_Try_Type, Status } from './my_enums';
+import { Login_Try_Type, type Status } from './my_enums';
 // Shared routines without state. Each group below belongs to one area of the app;
 // add a routine under its group's marker.
 export class Util_Functions {
   // -- change kind of server items
   /** The change kind under "status": server codes 1, 2, 3; anything else, a string included, is unset. */
   static getStatus({ jsonData }: { jsonData: unknown }): Status | undefined {
-    const code = isJsonObject(jsonData) ? rawValue(jsonData, 'status') : undefined;
-    if (code === 1) return Status.newItem;
-    if (code === 2) return Status.update;
-    if (code === 3) return Status.delete;
-    return undefined;
+    return changeKindOf(jsonData);
   }
   // -- time and date
   /** hour × 100 + minute of the device's local time of day (0..2359). */

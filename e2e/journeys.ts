@@ -32,3 +32,17 @@ export function loadedPhotos(scope: Locator): Promise<number> {
           .length,
     );
 }
+
+/** Scrolls the meetings list down until the row of meeting `id` is drawn, and brings it into view. */
+export async function scrollToMeeting(page: Page, id: number): Promise<Locator> {
+  const list = page.locator('[data-role="meetings-list"]');
+  const row = page.locator(`[data-meeting-id="${id}"]`);
+  for (let i = 0; i < 100 && (await row.count()) === 0; i++) {
+    await list.evaluate((el) => {
+      el.scrollTop += el.clientHeight * 0.8;
+    });
+    await page.waitForTimeout(30);
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}

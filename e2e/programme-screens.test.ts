@@ -7,7 +7,7 @@ import { Model01Meeting } from '../src/models/Model_01_Meeting.ts';
 import { Model04User } from '../src/models/Model_04_User.ts';
 import { Model16TopBox } from '../src/models/Model_16_Top_Box.ts';
 import { openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
-import { loadedPhotos } from './journeys.ts';
+import { loadedPhotos, scrollToMeeting } from './journeys.ts';
 
 interface Programme {
   meeting_texts: Record<string, unknown>[];
@@ -108,18 +108,10 @@ async function stripColour(page: Page, id: number): Promise<string> {
 
 /** Scrolls the row of meeting `id` into the windowed list and opens it. */
 async function openRow(page: Page, id: number): Promise<void> {
-  const list = page.locator('[data-role="meetings-list"]');
-  const row = page.locator(`[data-meeting-id="${id}"]`);
-  await list.evaluate((el) => {
+  await page.locator('[data-role="meetings-list"]').evaluate((el) => {
     el.scrollTop = 0;
   });
-  for (let i = 0; i < 100 && (await row.count()) === 0; i++) {
-    await list.evaluate((el) => {
-      el.scrollTop += el.clientHeight * 0.8;
-    });
-    await page.waitForTimeout(30);
-  }
-  await row.scrollIntoViewIfNeeded();
+  const row = await scrollToMeeting(page, id);
   if ((await row.locator('[aria-expanded]').getAttribute('aria-expanded')) !== 'true') {
     await row.locator('[aria-expanded]').click();
   }

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import { closeSharedBrowser, openPhone, SHOTS_DIR, startStandIn } from './harness.ts';
-import { loadedPhotos } from './journeys.ts';
+import { loadedPhotos, scrollToMeeting } from './journeys.ts';
 
 const FAILURE = 'مشکلی بوجود آمده مجددا تلاش کنید';
 
@@ -13,16 +13,8 @@ const grid = (page: Page) => page.locator('[data-role="confrence-grid"]');
 /** Opens meeting `id` from the meetings page and waits until its speakers' photos have loaded. */
 async function openMeetingWithPhotos(page: Page, id: number, photos: number): Promise<void> {
   await page.getByText('نشست ها', { exact: true }).click({ noWaitAfter: true });
-  const list = page.locator('[data-role="meetings-list"]');
-  await list.waitFor();
-  const row = page.locator(`[data-meeting-id="${id}"]`);
-  for (let i = 0; i < 100 && (await row.count()) === 0; i++) {
-    await list.evaluate((el) => {
-      el.scrollTop += el.clientHeight * 0.8;
-    });
-    await page.waitForTimeout(30);
-  }
-  await row.scrollIntoViewIfNeeded();
+  await page.locator('[data-role="meetings-list"]').waitFor();
+  const row = await scrollToMeeting(page, id);
   await row.locator('[aria-expanded]').click();
   await row.getByText('ورود', { exact: true }).click();
   const detail = page.locator('[data-nav-route="bbb"]');

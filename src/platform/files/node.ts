@@ -93,7 +93,11 @@ export class NodeFileSystem implements FileSystem {
   }
 
   readFile(path: string): Promise<Uint8Array> {
-    return guard(`read ${path}`, async () => new Uint8Array(await readFile(path)));
+    return guard(`read ${path}`, async () => {
+      // a view over the file's own bytes: no second copy of a large box
+      const bytes = await readFile(path);
+      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    });
   }
 
   open(path: string, options: { create: boolean }): Promise<FileHandle> {

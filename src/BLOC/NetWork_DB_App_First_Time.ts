@@ -44,7 +44,7 @@ export class NetWork_DB_App_First_Time {
 }
 
 /** Records per write: one file write each instead of one per record. */
-const FILL_BATCH = 1000;
+const FILL_BATCH = 5000;
 
 // The records go in list order, a batch at a time, each batch awaited before
 // the next, so a failing write stops the fill with the store's error and the

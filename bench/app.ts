@@ -6,7 +6,6 @@
 // (first launch), and one that only parses the programme kept as one JSON text
 // and draws it (later launch). Figures are medians over BENCH_APP_RUNS (5) runs.
 
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -14,6 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { findChromium } from '../scripts/chromium.ts';
 import { buildApp } from '../server/app.ts';
 import { addDays, jalaliOf } from '../server/jalali.ts';
 import { openRepos } from '../server/repos.ts';
@@ -34,20 +34,6 @@ const GOALS = {
   scrollTaskMs: 200,
   mainJsKb: 200,
 };
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 // Runs in every page before its own scripts: long tasks, and the first frame
 // in which the event page's pictures are in the document.

@@ -1,3 +1,4 @@
+import { makeGuard } from './adapter_kit.ts';
 import { SyncAccessWorker } from './opfs_worker.ts';
 import { type FileHandle, type FileLock, FileLockedError, type FileSystem, FileSystemError } from './port.ts';
 
@@ -23,21 +24,7 @@ interface OpfsDir {
   keys(): AsyncIterable<string>;
 }
 
-function translate(e: unknown, what: string): FileSystemError {
-  if (e instanceof FileSystemError) return e;
-  const name = (e as DOMException)?.name;
-  const message = `${what}: ${(e as Error)?.message ?? String(e)}`;
-  if (name === 'NotFoundError') return new FileSystemError(message, 'not_found', { cause: e });
-  return new FileSystemError(message, 'io', { cause: e });
-}
-
-async function guard<T>(what: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    throw translate(e, what);
-  }
-}
+const guard = makeGuard((e) => ((e as DOMException)?.name === 'NotFoundError' ? 'not_found' : 'io'));
 
 function segments(path: string): string[] {
   return path.split('/').filter((s) => s.length > 0);

@@ -13,7 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../scripts/chromium.ts';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import { buildApp } from '../server/app.ts';
 import { addDays, jalaliOf } from '../server/jalali.ts';
 import { openRepos } from '../server/repos.ts';
@@ -326,9 +326,9 @@ function gzippedKb(distDir: string, paths: string[]): number {
 export async function appBench(): Promise<Row[]> {
   const distDir = mkdtempSync(join(tmpdir(), 'lumora-bench-dist-'));
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   const rows: Row[] = [];
   try {

@@ -1,13 +1,37 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { toGregorian } from 'jalaali-js';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { findChromium } from '../scripts/chromium.ts';
+import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
 import { type AppOptions, buildApp } from '../server/app.ts';
 import type { Repos } from '../server/repos.ts';
 
 export const PHONE = { width: 390, height: 844 };
+
+/**
+ * Every browser test lives on this day unless it pins another, so no test depends on the day it
+ * runs: the event's first day, on which the general survey opens.
+ */
+export const TEST_DAY = '1398/09/18';
+/** The phone's time zone; vitest.e2e.config.ts gives the stand-in (this process) the same one. */
+export const TEST_ZONE = 'Asia/Tehran';
+
+if (Intl.DateTimeFormat().resolvedOptions().timeZone !== TEST_ZONE) {
+  throw new Error(`browser tests run with TZ=${TEST_ZONE} (see vitest.e2e.config.ts)`);
+}
+
+/** The moment at which a phone in the test zone reads Jalali `date` ("YYYY/MM/DD") at `time` ("HH:MM"). */
+export function at(date: string, time = '10:00'): Date {
+  const [jy, jm, jd] = date.split('/').map(Number);
+  const [h, m] = time.split(':').map(Number);
+  const g = toGregorian(jy, jm, jd);
+  return new Date(g.gy, g.gm - 1, g.gd, h, m);
+}
+
+/** Where the phone's clock and the stand-in's start when a test does not set them. */
+export const TEST_MOMENT = at(TEST_DAY, '10:00');
 
 export interface StandIn {
   /** Origin of the stand-in server that also serves the built app, e.g. http://127.0.0.1:43210 */
@@ -19,13 +43,19 @@ export interface StandIn {
 }
 
 /**
- * A fresh stand-in server with its own demo database, serving the built app. `opts` may pin the
- * programme's first day (`firstDay`) or the server's clock (`now`).
+ * A fresh stand-in server with its own demo database, serving the built app. Its programme starts
+ * on `firstDay` (default TEST_DAY) and its clock is `now` (default: running from TEST_MOMENT).
  */
 export async function startStandIn(opts: Pick<AppOptions, 'firstDay' | 'now'> = {}): Promise<StandIn> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-e2e-db-'));
   const dbFile = join(dir, 'event.sqlite');
-  const app = await buildApp({ ...opts, dbFile, staticDir: inject('distDir') });
+  const startedAt = Date.now();
+  const app = await buildApp({
+    firstDay: opts.firstDay ?? TEST_DAY,
+    now: opts.now ?? (() => new Date(TEST_MOMENT.getTime() + Date.now() - startedAt)),
+    dbFile,
+    staticDir: inject('distDir'),
+  });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     origin: address,
@@ -74,16 +104,9 @@ let browserPromise: Promise<Browser> | undefined;
 
 export function sharedBrowser(): Promise<Browser> {
   browserPromise ??= chromium.launch({
-    executablePath: findChromium(),
+    executablePath: inject('chromiumPath'),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   return browserPromise;
 }
@@ -101,18 +124,23 @@ export interface Phone {
 }
 
 /**
- * A new phone-sized browser context (its own storage, so a fresh install). The app's service
+ * A new phone-sized browser context (its own storage, so a fresh install) in the test zone, whose
+ * clock runs from `time` (default TEST_MOMENT); tests move it with `page.clock`. The app's service
  * worker is blocked unless `serviceWorkers` is 'allow', so that routed requests reach the test.
  */
-export async function openPhone(opts: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Phone> {
+export async function openPhone(
+  opts: { serviceWorkers?: 'allow' | 'block'; time?: Date } = {},
+): Promise<Phone> {
   const browser = await sharedBrowser();
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    timezoneId: TEST_ZONE,
     serviceWorkers: opts.serviceWorkers ?? 'block',
   });
+  await context.clock.install({ time: opts.time ?? TEST_MOMENT });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openPhone, SHOTS_DIR, type StandIn, standInForFile, startStandIn } from './harness.ts';
+import { openPhone, SHOTS_DIR, type StandIn, standInForFile, startStandIn, TEST_DAY } from './harness.ts';
 import { hold } from './journeys.ts';
 
 const server = standInForFile();
@@ -270,8 +270,9 @@ describe('a shaped news page', () => {
       mediaUrl: 'media/news/1.png',
       title: markup,
       body: markup,
-      publishDate: '1405/09/28',
-      publishTime: '10:00',
+      // the newest item: the demo's latest news is dated the programme's first day
+      publishDate: TEST_DAY,
+      publishTime: '23:59',
       extraImage: [],
     });
     const { page, context } = await openPhone();

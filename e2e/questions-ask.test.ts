@@ -4,12 +4,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { DEMO_ACCOUNTS } from '../server/demo.ts';
 import {
+  at,
   closeSharedBrowser,
   openPhone,
   type Phone,
   SHOTS_DIR,
   type StandIn,
   startStandIn,
+  TEST_DAY,
 } from './harness.ts';
 import { hold, logIn } from './journeys.ts';
 
@@ -32,10 +34,9 @@ let server: StandIn;
 let phone: Phone;
 let posts: { url: string; body: unknown }[] = [];
 
-/** Today's local date at hh:mm: the demo programme's first day. */
+/** hh:mm on the demo programme's first day. */
 function todayAt(hour: number, minute: number): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, minute);
+  return at(TEST_DAY, `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`);
 }
 
 const shot = (page: Page, name: string) =>

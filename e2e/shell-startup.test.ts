@@ -236,7 +236,6 @@ describe('main screen', () => {
     const { context, page, errors } = await openPhone();
     await page.goto(`${standIn.origin}/`);
     await mainScreen(page);
-    await page.clock.install();
     await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
     await page.getByLabel('نام کاربری', { exact: true }).fill('0012345678');
     await page.getByLabel('رمز عبور', { exact: true }).fill('0000000000');

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
-import { toGregorian } from 'jalaali-js';
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, test } from 'vitest';
 import {
+  at,
   closeSharedBrowser,
   openPhone,
   type Phone,
@@ -30,14 +30,6 @@ const T = {
   postFailed: 'مشکلی به وجود آمده مجددا تلاش کنید',
   postOffline: 'مشکلی در ارتباط اینترنت بوجود آمده',
 };
-
-/** The device's local time at a Jalali date "YYYY/MM/DD" and "HH:MM". */
-function at(date: string, time: string): Date {
-  const [jy, jm, jd] = date.split('/').map(Number);
-  const [h, m] = time.split(':').map(Number);
-  const g = toGregorian(jy, jm, jd);
-  return new Date(g.gy, g.gm - 1, g.gd, h, m);
-}
 
 let server: StandIn;
 let phone: Phone;

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import svg2ttf from 'svg2ttf';
 import svgpath from 'svgpath';
-import { findChromium } from './chromium.ts';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'public', 'assets');
@@ -363,7 +363,11 @@ async function main(only: readonly string[]) {
     ['../icons/icon-maskable-512.png', appIcon(512, true), false],
   ];
 
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const [name, svg, transparent] of pictures.filter(([name]) => wanted(name))) {

@@ -57,6 +57,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The entry chunk (React, MUI, the store and the start-up path to the main screen) is about
+    // 610 kB before gzip; Vite's 500 kB notice would only repeat that on every build.
+    chunkSizeWarningLimit: 700,
   },
   server: {
     // the stand-in event server during development

@@ -239,9 +239,13 @@ describe('main screen', () => {
     await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
     await page.getByLabel('نام کاربری', { exact: true }).fill('0012345678');
     await page.getByLabel('رمز عبور', { exact: true }).fill('0000000000');
+    // the page's time moves only when the test moves it, so a busy machine cannot eat the 4 seconds
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.getByText('ورود به ناحیه کاربری', { exact: true }).click();
     const bar = page.locator('[data-nav-snackbar]');
-    await bar.getByText('رمز عبور یا نام کاربری اشتباه است', { exact: true }).waitFor();
+    const message = bar.getByText('رمز عبور یا نام کاربری اشتباه است', { exact: true });
+    for (let i = 0; i < 200 && !(await message.isVisible()); i++) await page.clock.runFor(20);
+    await message.waitFor();
     const barBox = await bar.boundingBox();
     const navBox = await page.locator('.MuiBottomNavigation-root').boundingBox();
     expect(barBox && navBox && barBox.y + barBox.height <= navBox.y + 1).toBe(true);

@@ -117,7 +117,7 @@ export class MemoryFileSystem implements FileSystem {
   async list(dir: string): Promise<string[]> {
     this.alive();
     if (!this.dirs.has(dir)) throw new FileSystemError(`No such directory: ${dir}`, 'not_found');
-    return [...this.files.keys()].filter((p) => parentOf(p) === dir).map(baseOf);
+    return [...this.files.keys(), ...this.dirs].filter((p) => p !== dir && parentOf(p) === dir).map(baseOf);
   }
 
   async readFile(path: string): Promise<Uint8Array> {

@@ -9,8 +9,9 @@ export interface FileHandle {
   size(): Promise<number>;
   /** Up to `length` bytes from `position`; fewer at the end of the file. */
   read(position: number, length: number): Promise<Uint8Array>;
-  /** Writes all of `data` at `position`, growing the file as needed. */
+  /** Writes all of `data` at `position`, growing the file as needed (a gap reads as zeros). */
   write(position: number, data: Uint8Array): Promise<void>;
+  /** Cuts the file to `length` bytes, or extends it with zeros to that length. */
   truncate(length: number): Promise<void>;
   /** Returns once everything written is durable. */
   sync(): Promise<void>;
@@ -25,7 +26,7 @@ export interface FileLock {
 export interface FileSystem {
   /** Creates the directory and any missing parents; succeeds if it exists. */
   mkdirs(dir: string): Promise<void>;
-  /** Names of the entries of a directory. */
+  /** Names of the entries of a directory: its files and its directories. */
   list(dir: string): Promise<string[]>;
   /** The whole content of a file. */
   readFile(path: string): Promise<Uint8Array>;

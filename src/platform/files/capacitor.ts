@@ -1,9 +1,17 @@
 import { lockInProcess, makeGuard } from './adapter_kit.ts';
 import { type FileHandle, type FileLock, type FileSystem, FileSystemError } from './port.ts';
 
-/** The calls of the Capacitor Filesystem plugin this adapter uses (data travels as base64). */
+/**
+ * The calls of the Capacitor Filesystem plugin this adapter uses. Data travels as base64 text;
+ * the byte range of readFile is the plugin's since 8.1, native only.
+ */
 export interface CapacitorFilesystemApi<D extends string = string> {
-  readFile(o: { path: string; directory: D }): Promise<{ data: string | Blob }>;
+  readFile(o: {
+    path: string;
+    directory: D;
+    offset?: number;
+    length?: number;
+  }): Promise<{ data: string | Blob }>;
   writeFile(o: { path: string; directory: D; data: string; recursive?: boolean }): Promise<unknown>;
   appendFile(o: { path: string; directory: D; data: string }): Promise<void>;
   deleteFile(o: { path: string; directory: D }): Promise<void>;
@@ -30,18 +38,51 @@ export function fromBase64(text: string): Uint8Array {
   return out;
 }
 
-function isNotFound(e: unknown): boolean {
-  return /does not exist|not exist|not found|no such/i.test(String((e as Error)?.message ?? e));
+/** The plugin's rejection codes ("OS-PLUG-FILE-NNNN") that mean a missing file or parent directory. */
+const NOT_FOUND_CODES = new Set(['OS-PLUG-FILE-0008', 'OS-PLUG-FILE-0011']);
+const EXISTS_CODE = 'OS-PLUG-FILE-0010';
+
+function classify(e: unknown): FileSystemError['code'] {
+  const code = typeof e === 'object' && e !== null && 'code' in e ? e.code : undefined;
+  if (typeof code === 'string' && code.startsWith('OS-PLUG-FILE-')) {
+    if (NOT_FOUND_CODES.has(code)) return 'not_found';
+    return code === EXISTS_CODE ? 'exists' : 'io';
+  }
+  // Plugins before the coded errors said it in words.
+  const message = String(e instanceof Error ? e.message : e);
+  return /does not exist|not found|no such/i.test(message) ? 'not_found' : 'io';
 }
 
-const guard = makeGuard((e) => (isNotFound(e) ? 'not_found' : 'io'));
+const guard = makeGuard(classify);
 
 function relative(path: string): string {
   return path.replace(/^\/+/, '');
 }
 
-/** Lock files held by this app process; the native shell runs one WebView per app. */
-const heldLocks = new Set<string>();
+function joined(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/**
+ * A file's new content is written beside it under this suffix, then the file is replaced. The
+ * box store's own files end in ".vesk", ".veskc" and ".lock", so the name cannot meet one of them.
+ */
+const REWRITE_SUFFIX = '.rewrite';
+
+/** What the adapters over one plugin share: the app runs one WebView, so one plugin and one set of files. */
+interface Shared {
+  /** Sizes of files as this adapter left them, so positioned calls need no stat. */
+  sizes: Map<string, number>;
+  /** Lock files held by this app process. */
+  locks: Set<string>;
+}
+const sharedByPlugin = new WeakMap<object, Shared>();
 
 class CapacitorHandle implements FileHandle {
   private closed = false;
@@ -56,29 +97,37 @@ class CapacitorHandle implements FileHandle {
   }
 
   size(): Promise<number> {
-    this.check();
-    return this.fs.sizeOf(this.path);
+    return guard(`stat ${this.path}`, async () => {
+      this.check();
+      return this.fs.sizeOf(this.path);
+    });
   }
 
-  async read(position: number, length: number): Promise<Uint8Array> {
-    this.check();
-    const all = await this.fs.readFile(this.path);
-    return all.slice(position, position + length);
+  read(position: number, length: number): Promise<Uint8Array> {
+    return guard(`read ${this.path}`, async () => {
+      this.check();
+      return this.fs.readAt(this.path, position, length);
+    });
   }
 
   write(position: number, data: Uint8Array): Promise<void> {
-    this.check();
-    return this.fs.writeAt(this.path, position, data);
+    return guard(`write ${this.path}`, async () => {
+      this.check();
+      await this.fs.writeAt(this.path, position, data);
+    });
   }
 
   truncate(length: number): Promise<void> {
-    this.check();
-    return this.fs.truncateTo(this.path, length);
+    return guard(`truncate ${this.path}`, async () => {
+      this.check();
+      await this.fs.truncateTo(this.path, length);
+    });
   }
 
-  async sync(): Promise<void> {
-    this.check();
-    // The plugin's calls return once the native write is done.
+  sync(): Promise<void> {
+    return guard(`sync ${this.path}`, async () => {
+      this.check();
+    });
   }
 
   async close(): Promise<void> {
@@ -87,27 +136,152 @@ class CapacitorHandle implements FileHandle {
 }
 
 /**
- * Files in the app-private data directory through the Capacitor Filesystem
- * plugin. The plugin has no positioned writes: appends are appends, and the
- * rare write before the end (after a failed batch) rewrites the file.
+ * Files in the app-private data directory through the Capacitor Filesystem plugin, which has no
+ * file handles: each call names its file, and its data crosses the bridge as base64 text. So a
+ * read at a position asks for that byte range only, a write at the end is an append of just its
+ * bytes, and the adapter keeps the sizes it knows to spare a stat before each of them.
+ *
+ * The plugin cannot write in place or cut a file. A write before the end or a truncation to a
+ * shorter, non-empty length writes the new content beside the file (REWRITE_SUFFIX), deletes the
+ * file, then renames the new content into place; if the app dies after the delete, the next
+ * open of the file renames the new content into place, so either the old or the new content
+ * survives. The store does this only to cut a damaged or failed tail.
+ *
+ * Crash behaviour: a call's bytes are with the OS when it resolves, and the plugin offers no
+ * flush, so sync() has nothing to wait for. An app killed during an append leaves a prefix of
+ * its bytes at the end of the file; after a power cut the OS may also lose or zero what it had
+ * not yet written. The box store's open recovers both as a damaged tail. A rename replaces its
+ * target by deleting it first: interrupted, only the source remains, whole.
  */
 export class CapacitorFileSystem<D extends string = string> implements FileSystem {
+  private readonly shared: Shared;
+
   constructor(
     private readonly api: CapacitorFilesystemApi<D>,
     private readonly directory: D,
-  ) {}
+  ) {
+    let shared = sharedByPlugin.get(api);
+    if (!shared) {
+      shared = { sizes: new Map(), locks: new Set() };
+      sharedByPlugin.set(api, shared);
+    }
+    this.shared = shared;
+  }
 
-  private opts(path: string) {
-    return { path: relative(path), directory: this.directory };
+  private at(path: string) {
+    return { path, directory: this.directory };
+  }
+
+  private get sizes(): Map<string, number> {
+    return this.shared.sizes;
+  }
+
+  /** The bytes from `offset`, `length` of them, or to the end when `length` is undefined. */
+  private async fetch(path: string, offset: number, length?: number): Promise<Uint8Array> {
+    // The plugin reads to the end for a length of 0 or less: an empty range never goes to it.
+    if (length !== undefined && length <= 0) return new Uint8Array(0);
+    const range = length === undefined ? (offset > 0 ? { offset } : {}) : { offset, length };
+    const { data } = await this.api.readFile({ ...this.at(path), ...range });
+    if (typeof data === 'string') return fromBase64(data);
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  /** Puts a rewrite that was interrupted after its delete into place; whether there was one. */
+  private async restore(path: string): Promise<boolean> {
+    const side = path + REWRITE_SUFFIX;
+    const found = await this.api.stat(this.at(side)).then(
+      (st) => st.type === 'file',
+      (e) => {
+        if (classify(e) === 'not_found') return false;
+        throw e;
+      },
+    );
+    if (!found) return false;
+    await this.api.rename({ from: side, to: path, directory: this.directory, toDirectory: this.directory });
+    return true;
+  }
+
+  /** @internal The size of a file, by relative path. */
+  async sizeOf(path: string): Promise<number> {
+    const known = this.sizes.get(path);
+    if (known !== undefined) return known;
+    let st: { size: number; type: string };
+    try {
+      st = await this.api.stat(this.at(path));
+    } catch (e) {
+      if (classify(e) !== 'not_found' || !(await this.restore(path))) throw e;
+      st = await this.api.stat(this.at(path));
+    }
+    if (st.type !== 'file') throw new FileSystemError(`Not a file: ${path}`);
+    this.sizes.set(path, st.size);
+    return st.size;
+  }
+
+  /** @internal */
+  async readAt(path: string, position: number, length: number): Promise<Uint8Array> {
+    const size = await this.sizeOf(path);
+    return this.fetch(path, position, Math.min(length, size - position));
+  }
+
+  private async append(path: string, size: number, bytes: Uint8Array): Promise<void> {
+    if (bytes.length === 0) return;
+    try {
+      await this.api.appendFile({ ...this.at(path), data: toBase64(bytes) });
+    } catch (e) {
+      // A failed append may have left part of its bytes: the next call asks for the size.
+      this.sizes.delete(path);
+      throw e;
+    }
+    this.sizes.set(path, size + bytes.length);
+  }
+
+  /** Replaces a file's content through a file beside it; see the class comment. */
+  private async rewrite(path: string, content: Uint8Array): Promise<void> {
+    const side = path + REWRITE_SUFFIX;
+    this.sizes.delete(path);
+    await this.api.writeFile({ ...this.at(side), data: toBase64(content) });
+    await this.api.deleteFile(this.at(path));
+    await this.api.rename({ from: side, to: path, directory: this.directory, toDirectory: this.directory });
+    this.sizes.set(path, content.length);
+  }
+
+  /** @internal */
+  async writeAt(path: string, position: number, data: Uint8Array): Promise<void> {
+    const size = await this.sizeOf(path);
+    if (position >= size) {
+      // Past the end the gap reads as zeros, as a positioned write leaves it on other platforms.
+      const bytes = position === size ? data : joined([new Uint8Array(position - size), data]);
+      await this.append(path, size, bytes);
+      return;
+    }
+    const end = position + data.length;
+    const parts = [await this.fetch(path, 0, position), data];
+    if (end < size) parts.push(await this.fetch(path, end, size - end));
+    await this.rewrite(path, joined(parts));
+  }
+
+  /** @internal */
+  async truncateTo(path: string, length: number): Promise<void> {
+    const size = await this.sizeOf(path);
+    if (length === size) return;
+    if (length > size) return this.append(path, size, new Uint8Array(length - size));
+    if (length === 0) {
+      this.sizes.delete(path);
+      await this.api.writeFile({ ...this.at(path), data: '' });
+      this.sizes.set(path, 0);
+      return;
+    }
+    await this.rewrite(path, await this.fetch(path, 0, length));
   }
 
   mkdirs(dir: string): Promise<void> {
     return guard(`mkdir ${dir}`, async () => {
-      if (relative(dir) === '') return;
+      const path = relative(dir);
+      if (path === '') return;
       try {
-        await this.api.mkdir({ ...this.opts(dir), recursive: true });
+        await this.api.mkdir({ ...this.at(path), recursive: true });
       } catch (e) {
-        const st = await this.api.stat(this.opts(dir)).catch(() => undefined);
+        const st = await this.api.stat(this.at(path)).catch(() => undefined);
         if (st?.type !== 'directory') throw e;
       }
     });
@@ -115,88 +289,85 @@ export class CapacitorFileSystem<D extends string = string> implements FileSyste
 
   list(dir: string): Promise<string[]> {
     return guard(`list ${dir}`, async () =>
-      (await this.api.readdir(this.opts(dir))).files.map((f) => f.name),
+      (await this.api.readdir(this.at(relative(dir)))).files.map((f) => f.name),
     );
   }
 
   readFile(path: string): Promise<Uint8Array> {
     return guard(`read ${path}`, async () => {
-      const { data } = await this.api.readFile(this.opts(path));
-      if (typeof data === 'string') return fromBase64(data);
-      return new Uint8Array(await data.arrayBuffer());
-    });
-  }
-
-  /** @internal */
-  sizeOf(path: string): Promise<number> {
-    return guard(`stat ${path}`, async () => (await this.api.stat(this.opts(path))).size);
-  }
-
-  /** @internal */
-  writeAt(path: string, position: number, data: Uint8Array): Promise<void> {
-    return guard(`write ${path}`, async () => {
-      const size = (await this.api.stat(this.opts(path))).size;
-      if (position === size) {
-        if (data.length > 0) await this.api.appendFile({ ...this.opts(path), data: toBase64(data) });
-        return;
+      const p = relative(path);
+      let bytes: Uint8Array;
+      try {
+        bytes = await this.fetch(p, 0);
+      } catch (e) {
+        if (classify(e) !== 'not_found' || !(await this.restore(p))) throw e;
+        bytes = await this.fetch(p, 0);
       }
-      const old = await this.readFile(path);
-      const next = new Uint8Array(Math.max(old.length, position + data.length));
-      next.set(old);
-      next.set(data, position);
-      await this.api.writeFile({ ...this.opts(path), data: toBase64(next) });
-    });
-  }
-
-  /** @internal */
-  truncateTo(path: string, length: number): Promise<void> {
-    return guard(`truncate ${path}`, async () => {
-      const old = await this.readFile(path);
-      if (old.length === length) return;
-      const next = new Uint8Array(length);
-      next.set(old.subarray(0, Math.min(length, old.length)));
-      await this.api.writeFile({ ...this.opts(path), data: toBase64(next) });
+      this.sizes.set(p, bytes.length);
+      return bytes;
     });
   }
 
   open(path: string, options: { create: boolean }): Promise<FileHandle> {
     return guard(`open ${path}`, async () => {
+      const p = relative(path);
       try {
-        await this.api.stat(this.opts(path));
+        await this.sizeOf(p);
       } catch (e) {
-        if (!options.create || !isNotFound(e)) throw e;
-        await this.api.writeFile({ ...this.opts(path), data: '', recursive: true });
+        if (!options.create || classify(e) !== 'not_found') throw e;
+        // Not recursive: a file in a missing directory is not found, as on every platform.
+        await this.api.writeFile({ ...this.at(p), data: '' });
+        this.sizes.set(p, 0);
       }
-      return new CapacitorHandle(this, path);
+      return new CapacitorHandle(this, p);
     });
   }
 
   remove(path: string): Promise<void> {
     return guard(`remove ${path}`, async () => {
+      const p = relative(path);
+      this.sizes.delete(p);
       try {
-        await this.api.deleteFile(this.opts(path));
+        await this.api.deleteFile(this.at(p));
       } catch (e) {
-        if (!isNotFound(e)) throw e;
+        if (classify(e) !== 'not_found') throw e;
       }
     });
   }
 
-  /** The target goes first: an interruption then leaves only the source, which the box open renames. */
+  /**
+   * The source is checked first, so a missing one leaves the target alone; then the target goes
+   * and the source moves: an interruption between the two leaves only the source, whole.
+   */
   rename(from: string, to: string): Promise<void> {
     return guard(`rename ${from}`, async () => {
+      const source = relative(from);
+      const target = relative(to);
+      const size = await this.sizeOf(source);
+      if (source === target) return;
       await this.remove(to);
-      await this.api.rename({ from: relative(from), to: relative(to), directory: this.directory });
+      this.sizes.delete(source);
+      await this.api.rename({
+        from: source,
+        to: target,
+        directory: this.directory,
+        toDirectory: this.directory,
+      });
+      this.sizes.set(target, size);
     });
   }
 
   lock(path: string): Promise<FileLock> {
+    const p = relative(path);
     return lockInProcess({
-      held: heldLocks,
-      path,
+      held: this.shared.locks,
+      path: p,
       busyMessage: `Lock is held: ${path}`,
       guard,
       create: async () => {
-        await this.api.writeFile({ ...this.opts(path), data: '', recursive: true });
+        this.sizes.delete(p);
+        await this.api.writeFile({ ...this.at(p), data: '' });
+        this.sizes.set(p, 0);
       },
       destroy: () => this.remove(path),
     });

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
+import { portContract } from '../src/platform/files/port_contract.ts';
 import { bundleModule } from './bundle.ts';
 import { openPhone, standInForFile } from './harness.ts';
 
@@ -12,7 +13,8 @@ const BASE = '/__store-opfs/';
 beforeAll(async () => {
   bundle = await bundleModule(
     `export * from ${JSON.stringify(resolve('src/store/index.ts'))};\n` +
-      `export { OpfsFileSystem } from ${JSON.stringify(resolve('src/platform/files/opfs.ts'))};\n`,
+      `export { OpfsFileSystem } from ${JSON.stringify(resolve('src/platform/files/opfs.ts'))};\n` +
+      `export { runPortContract } from ${JSON.stringify(resolve('src/platform/files/port_contract.ts'))};\n`,
   );
 });
 
@@ -144,6 +146,31 @@ test.each([
     await context.close();
   },
 );
+
+test.each([
+  ['a worker', true],
+  ['writable streams', false],
+])('the file port keeps its contract in the origin private file system through %s', async (_, useWorker) => {
+  const { page, context } = await openPhone();
+  await storePage(page);
+  const { viaWorker, results } = await page.evaluate(async (useWorker) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the bundle is untyped inside the page
+    const S = (window as any).S;
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('contract', { recursive: true }).catch(() => {});
+    const fs = new S.OpfsFileSystem({ useWorker });
+    let n = 0;
+    const results = await S.runPortContract(async () => {
+      const dir = `/contract/${n++}`;
+      await fs.mkdirs(dir);
+      return { fs, dir };
+    });
+    return { viaWorker: await fs.usesWorker(), results };
+  }, useWorker);
+  expect(viaWorker).toBe(useWorker);
+  expect(results).toEqual(Object.fromEntries(portContract.map((c) => [c.name, 'ok'])));
+  await context.close();
+});
 
 test('a box open in one tab cannot be opened in another until it is closed', async () => {
   const { page, context } = await openPhone();

@@ -3,6 +3,7 @@ import { Provider01 } from '../BLOC/Provider_01';
 import type { RouteTable } from '../nav';
 import { Page01Splash } from '../pages/page_01_splash';
 import { Page02MainEntry } from '../pages/page_02_main_entry';
+import { SEARCH_ROUTE } from '../search/search_action';
 import { W13NoInternet } from '../widgets/W13_No_Internet';
 
 // Screens off the first path (splash, then the main screen) are separate chunks, loaded when
@@ -64,6 +65,10 @@ const Page12QuestionsAdmin = onDemand(
   () => import('../pages/page_12_questions_admin'),
   (m) => m.Page12QuestionsAdmin,
 );
+const Page14Search = onDemand(
+  () => import('../pages/page_14_search'),
+  (m) => m.Page14Search,
+);
 const Page13Test = onDemand(
   () => import('../pages/Page_13_test'),
   (m) => m.Page13Test,
@@ -90,6 +95,7 @@ export const routes: RouteTable = {
   ccc: () => <OnDemandScreen source={Page10BlogDetails} />,
   fff: () => <OnDemandScreen source={Page12QuestionsAdmin} />,
   '/pageTest': () => <OnDemandScreen source={Page13Test} />,
+  [SEARCH_ROUTE]: () => <OnDemandScreen source={Page14Search} />,
 };
 
 /** The first route: "/", or the test screen when the address asks for it. */

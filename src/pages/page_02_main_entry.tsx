@@ -13,6 +13,7 @@ import { MyConsts } from '../helper/my_consts';
 import { assetUrl } from '../main/assets';
 import { Icon } from '../main/icons';
 import { type BuildContext, useBuildContext, useSnackBarInset, useStream } from '../nav';
+import { SearchAction } from '../search/search_action';
 import { W15ConfrenceSponsors } from '../widgets/W15_Confrence_Sponsors';
 import { Page05Confrence } from './page_05_Confrence';
 
@@ -87,7 +88,9 @@ export function Page02MainEntry() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }} dir="rtl">
       <AppBar position="static">
-        <Toolbar>
+        {/* tight ends: the logo's picture has its own margin, and the longest heading must still
+            fit one line beside the search button */}
+        <Toolbar disableGutters sx={{ paddingInlineStart: '8px', paddingInlineEnd: '4px' }}>
           <Box data-head-icon="" sx={{ display: 'flex', flexShrink: 0 }}>
             <Icon icon={headIcon} size={24} />
           </Box>
@@ -109,7 +112,9 @@ export function Page02MainEntry() {
           >
             {headText}
           </Typography>
-          <Box sx={{ flex: 1, minWidth: 8 }} />
+          <Box sx={{ flex: 1, minWidth: 4 }} />
+          {/* the programme's pages offer the search */}
+          {(page === 2 || page === 3) && <SearchAction />}
           <ButtonBase
             aria-label="درباره‌ی رویداد"
             onClick={() => modalShowMore(context)}

@@ -113,6 +113,7 @@ function pageStyles(theme: Theme) {
       '.s-headrow .s-clear': { marginInlineEnd: 8, marginTop: 8 },
       '.s-list': { listStyle: 'none', margin: 0, padding: '0 8px' },
       '.s-item': {
+        position: 'relative',
         margin: '4px 0',
         borderRadius: 8,
         background: theme.palette.background.paper,
@@ -298,7 +299,6 @@ function SpeakerRow({
   words: readonly string[];
   open: (m: Model01Meeting) => void;
 }) {
-  const nameId = useId();
   if (s.meetings.length === 1) {
     const m = s.meetings[0];
     return (
@@ -316,18 +316,13 @@ function SpeakerRow({
   }
   return (
     <li className="s-item" data-kind="search-speaker">
-      <div className="s-speaker s-texts" id={nameId}>
+      <div className="s-speaker s-texts" aria-hidden="true">
         <SpeakerTexts s={s} words={words} />
       </div>
       {s.meetings.map((m, i) => (
-        <button
-          key={m.id ?? `i${i}`}
-          type="button"
-          className="s-btn s-talk"
-          id={`${nameId}-${i}`}
-          aria-labelledby={`${nameId} ${nameId}-${i}`}
-          onClick={() => open(m)}
-        >
+        <button key={m.id ?? `i${i}`} type="button" className="s-btn s-talk" onClick={() => open(m)}>
+          {/* a screen reader hears whose talk each button opens */}
+          <span className="s-hidden">{s.sub_1 ? `${s.name} ${s.sub_1}` : s.name}</span>
           <Talk m={m} />
         </button>
       ))}

@@ -39,16 +39,27 @@ export async function appSources(
 /** A time slice of the build: past it, the build waits for the next task so the screen can draw. */
 const SLICE_MS = 8;
 
+// A message to a channel of our own comes back as the next task, without the 4 ms that the
+// browser adds to timers set from within timers.
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
 function slicer(): () => Promise<void> | undefined {
   let sliceStart = performance.now();
   return () => {
     if (performance.now() - sliceStart < SLICE_MS) return undefined;
-    return new Promise<void>((resolve) =>
-      setTimeout(() => {
-        sliceStart = performance.now();
-        resolve();
-      }, 0),
-    );
+    return nextTask().then(() => {
+      sliceStart = performance.now();
+    });
   };
 }
 

@@ -135,12 +135,17 @@ describe('the tokenizer', () => {
   });
 
   test('the index, the query and the marks split a text into the same words', () => {
+    const mixed = fc.oneof(
+      fc.string({ maxLength: 40 }),
+      fc.string({ unit: fc.constantFrom(...'شهر کاكی يـ ۱2 ‌.'.split('')), maxLength: 20 }),
+    );
     fc.assert(
-      fc.property(fc.string({ maxLength: 40 }), (text) => {
+      fc.property(mixed, (text) => {
         const terms: string[] = [];
         eachTerm(text, (t) => terms.push(t));
         const whole = wordSpans(text).map((s) => s.term);
         expect(queryWords(text)).toEqual(whole);
+        expect(foldText(text)).toBe(whole.join(' '));
         // every word the index holds is a whole word or the tail of one
         for (const t of terms) expect(whole.some((w) => w.endsWith(t))).toBe(true);
       }),

@@ -108,107 +108,188 @@ for (let c = 0; c < 0x80; c++) {
 
 const SLICE = 4096;
 
-/** Code units to a string; in slices, so that an endless word cannot overflow the call stack. */
-function textOf(codes: readonly number[], from = 0): string {
-  if (codes.length - from <= SLICE) return String.fromCharCode(...(from === 0 ? codes : codes.slice(from)));
-  let out = '';
-  for (let k = from; k < codes.length; k += SLICE) out += String.fromCharCode(...codes.slice(k, k + SLICE));
-  return out;
-}
-
 function isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
 }
 
-/** One word as the scanner found it; the scanner reuses it for the next word. */
-interface ScannedWord {
-  /** Folded letters. */
-  readonly codes: number[];
-  /** Text offset of each folded letter (when positions are asked for). */
-  readonly from: number[];
-  /** Text offset just after each folded letter and the marks that follow it. */
-  readonly to: number[];
-  /** Where in `codes` a part after a non-joiner starts, past 0. */
-  readonly parts: number[];
-  /** The word's stretch of the text. */
-  start: number;
-  end: number;
-  /** The stretch is the folded word as it stands: no mark, non-joiner or changed letter in it. */
-  clean: boolean;
-}
-
-const scanned: ScannedWord = { codes: [], from: [], to: [], parts: [], start: 0, end: 0, clean: true };
-
 /**
- * Finds the words of `text`: runs of letters and digits, a run of digits being a word of its
- * own ("سالن۲" is "سالن" and "2"). Marks and the other invisible characters are skipped inside
- * a word; a non-joiner starts a part.
+ * Reads the words of a text, one at a time: runs of letters and digits, a run of digits being
+ * a word of its own ("سالن۲" is "سالن" and "2"). Marks and the other invisible characters are
+ * skipped inside a word; a non-joiner starts a part. After each `next()` the word is its
+ * stretch `start`..`end` of the text when `clean` (it is written as it folds), else its
+ * `length` folded letters in `letters`; its parts past the first start at `partStarts`.
+ *
+ * This is the index's hot loop: a word written as it folds is read without copying a letter,
+ * and nothing is made per word or per text.
  */
-function scan(text: string, positions: boolean, onWord: (word: ScannedWord) => void): void {
-  const w = scanned;
-  const n = text.length;
-  let i = 0;
-  while (i < n) {
-    while (i < n && fold(text.charCodeAt(i)) === SEP) i++;
-    if (i >= n) return;
-    w.codes.length = 0;
-    w.from.length = 0;
-    w.to.length = 0;
-    w.parts.length = 0;
-    w.start = i;
-    w.clean = true;
-    for (; i < n; i++) {
-      const c = text.charCodeAt(i);
-      const f = fold(c);
-      if (f === SEP) break;
-      if (f === JOIN || f === DROP) {
-        w.clean = false;
-        const last = w.codes.length;
-        if (f === JOIN && last > 0 && w.parts[w.parts.length - 1] !== last) w.parts.push(last);
-        else if (f === DROP && positions && last > 0) w.to[last - 1] = i + 1;
+class WordReader {
+  letters = new Uint16Array(256);
+  partStarts = new Int32Array(16);
+  text = '';
+  private at = 0;
+  start = 0;
+  end = 0;
+  length = 0;
+  clean = true;
+  parts = 0;
+  busy = false;
+
+  reset(text: string): void {
+    this.text = text;
+    this.at = 0;
+  }
+
+  next(): boolean {
+    const { text } = this;
+    const n = text.length;
+    let i = this.at;
+    while (i < n) {
+      let c = text.charCodeAt(i);
+      let f = table[c];
+      if (f === UNKNOWN) f = fold(c);
+      if (f === SEP) {
+        i++;
         continue;
       }
-      const last = w.codes.length;
-      if (last > 0 && isDigit(f) !== isDigit(w.codes[last - 1])) break;
-      if (f !== c) w.clean = false;
-      w.codes.push(f);
-      if (positions) {
-        w.from.push(i);
-        w.to.push(i + 1);
+      const start = i;
+      let length = 0;
+      let clean = true;
+      let parts = 0;
+      let digits = false;
+      for (; i < n; i++) {
+        c = text.charCodeAt(i);
+        f = table[c];
+        if (f === UNKNOWN) f = fold(c);
+        if (f === SEP) break;
+        if (f < 0) {
+          // a mark or a non-joiner: from here on the letters are kept apart from the text
+          if (clean) {
+            this.keep(start, length);
+            clean = false;
+          }
+          if (f === JOIN && length > 0 && (parts === 0 || this.partStarts[parts - 1] !== length)) {
+            if (parts === this.partStarts.length) this.partStarts = grow(this.partStarts);
+            this.partStarts[parts++] = length;
+          }
+          continue;
+        }
+        if (length > 0 && isDigit(f) !== digits) break;
+        digits = isDigit(f);
+        if (clean && f !== c) {
+          this.keep(start, length);
+          clean = false;
+        }
+        if (!clean) {
+          if (length === this.letters.length) this.letters = grow(this.letters);
+          this.letters[length] = f;
+        }
+        length++;
       }
+      if (length === 0) continue;
+      // a non-joiner at the end starts nothing
+      if (parts > 0 && this.partStarts[parts - 1] === length) parts--;
+      this.at = i;
+      this.start = start;
+      this.end = i;
+      this.length = length;
+      this.clean = clean;
+      this.parts = parts;
+      return true;
     }
-    w.end = i;
-    if (w.codes.length === 0) continue;
-    // a non-joiner at the end starts nothing
-    if (w.parts[w.parts.length - 1] === w.codes.length) w.parts.pop();
-    onWord(w);
+    this.at = n;
+    return false;
   }
+
+  /** The word as a string, from its folded letter `from` on. */
+  word(from = 0): string {
+    if (this.clean && from === 0) return this.text.slice(this.start, this.end);
+    const to = this.length;
+    if (to - from <= SLICE) {
+      return String.fromCharCode.apply(null, this.letters.subarray(from, to) as unknown as number[]);
+    }
+    let out = '';
+    for (let k = from; k < to; k += SLICE) {
+      out += String.fromCharCode.apply(
+        null,
+        this.letters.subarray(k, Math.min(to, k + SLICE)) as unknown as number[],
+      );
+    }
+    return out;
+  }
+
+  // The first `length` letters of the word read so far were its text as it stands.
+  private keep(start: number, length: number): void {
+    while (this.letters.length < length + 1) this.letters = grow(this.letters);
+    for (let k = 0; k < length; k++) this.letters[k] = this.text.charCodeAt(start + k);
+  }
+}
+
+function grow<T extends Uint16Array | Int32Array>(array: T): T {
+  const bigger = new (array.constructor as new (n: number) => T)(array.length * 2);
+  bigger.set(array);
+  return bigger;
+}
+
+const shared = new WordReader();
+
+/** A reader for `text`: the shared one, or a new one when a caller reads inside another read. */
+function readerOf(text: string): WordReader {
+  const reader = shared.busy ? new WordReader() : shared;
+  reader.busy = true;
+  reader.reset(text);
+  return reader;
 }
 
 /**
  * Calls `emit` with every word of `text` folded, and with every part of a word after a
  * zero-width non-joiner; a word made of the same letters twice is given twice. This is the
- * index's tokenizer: no positions, and no new string for a word written as it folds.
+ * index's tokenizer.
  */
 export function eachTerm(text: string, emit: (term: string) => void): void {
-  scan(text, false, (w) => {
-    emit(w.clean ? text.slice(w.start, w.end) : textOf(w.codes));
-    for (const p of w.parts) emit(textOf(w.codes, p));
-  });
+  const r = readerOf(text);
+  try {
+    while (r.next()) {
+      emit(r.word());
+      for (let p = 0; p < r.parts; p++) emit(r.word(r.partStarts[p]));
+    }
+  } finally {
+    r.busy = false;
+  }
 }
 
 /** The words of a query, folded, in the order typed. */
 export function queryWords(text: string): string[] {
   const words: string[] = [];
-  scan(text, false, (w) => {
-    words.push(textOf(w.codes));
-  });
+  const r = readerOf(text);
+  try {
+    while (r.next()) words.push(r.word());
+  } finally {
+    r.busy = false;
+  }
   return words;
 }
 
 /** Folds a whole text: its words joined by single spaces. Two texts that match alike fold alike. */
 export function foldText(text: string): string {
-  return queryWords(text).join(' ');
+  const r = readerOf(text);
+  try {
+    // A text written as it folds, one space between its words, is its own fold: its words
+    // are only collected from the first one that differs.
+    let words: string[] | undefined;
+    let last = -1;
+    while (r.next()) {
+      if (!words) {
+        const follows = last < 0 ? r.start === 0 : r.start === last + 1 && text.charCodeAt(last) === 0x20;
+        if (!(r.clean && follows)) words = last < 0 ? [] : [text.slice(0, last)];
+      }
+      if (words) words.push(r.word());
+      last = r.end;
+    }
+    if (words) return words.join(' ');
+    return last < 0 ? '' : last === text.length ? text : text.slice(0, last);
+  } finally {
+    r.busy = false;
+  }
 }
 
 /** A word of a shown text, with where each of its folded letters stands in the text. */
@@ -223,11 +304,43 @@ export interface WordSpan {
   readonly to: readonly number[];
 }
 
-/** The words of `text` with their positions, for marking matches in it. */
+/**
+ * The words of `text` with their positions, for marking matches in it. It reads the text as
+ * `scan` does, one character at a time, for the few texts a screen shows.
+ */
 export function wordSpans(text: string): WordSpan[] {
   const spans: WordSpan[] = [];
-  scan(text, true, (w) => {
-    spans.push({ term: textOf(w.codes), starts: [0, ...w.parts], from: [...w.from], to: [...w.to] });
-  });
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    if (fold(text.charCodeAt(i)) === SEP) {
+      i++;
+      continue;
+    }
+    const codes: number[] = [];
+    const from: number[] = [];
+    const to: number[] = [];
+    const starts = [0];
+    for (; i < n; i++) {
+      const f = fold(text.charCodeAt(i));
+      if (f === SEP) break;
+      if (f === JOIN) {
+        if (codes.length > 0 && starts[starts.length - 1] !== codes.length) starts.push(codes.length);
+        continue;
+      }
+      if (f === DROP) {
+        // a mark belongs to the letter before it
+        if (to.length > 0) to[to.length - 1] = i + 1;
+        continue;
+      }
+      if (codes.length > 0 && isDigit(f) !== isDigit(codes[codes.length - 1])) break;
+      codes.push(f);
+      from.push(i);
+      to.push(i + 1);
+    }
+    if (codes.length === 0) continue;
+    if (starts.length > 1 && starts[starts.length - 1] === codes.length) starts.pop();
+    spans.push({ term: String.fromCharCode(...codes), starts, from, to });
+  }
   return spans;
 }

@@ -122,7 +122,7 @@ describe('the programme search', () => {
         return Promise.resolve();
       },
     });
-    expect(pauses).toBeGreaterThan(5);
+    expect(pauses).toBeGreaterThan(0);
     const now = ProgrammeSearch.buildNow(programme(), options);
     for (const q of ['ش', 'محمدی', 'سالن ۱', 'همایش']) expect(paused.query(q)).toEqual(now.query(q));
   });

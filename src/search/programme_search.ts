@@ -45,35 +45,65 @@ export interface SearchOptions {
 // digit ("سالن 1"); its day and month names are searched.
 const DIGITS = /[0-9\u06f0-\u06f9\u0660-\u0669]+/g;
 
-/** The texts of each record that the index holds, to tell later whether they changed. */
-function meetingFields(m: Model01Meeting, kindText: SearchOptions['kindText']): string[] {
-  return [
-    m.title ?? '',
-    kindText(m.meetingtype),
-    m.place ?? '',
-    (m.beautifulDate ?? '').replace(DIGITS, ' '),
-  ];
-}
-function speechFields(s: Model03Speech): unknown[] {
-  return [s.name, s.sub_1, s.pID];
-}
-function confrenceFields(c: Model02Confrence): unknown[] {
-  return [c.title];
-}
-function newsFields(n: Model08Media): unknown[] {
-  return [n.title, n.body];
+/** The day and month names of a shown date. */
+function dateWords(beautifulDate: string | undefined): string {
+  return beautifulDate ? beautifulDate.replace(DIGITS, ' ') : '';
 }
 
-function sameFields(a: readonly unknown[], b: readonly unknown[]): boolean {
+/** Speeches of one name and title line, while they are grouped. */
+interface SpeakerGroup {
+  name: string;
+  sub_1: string;
+  subKey: string;
+  ranks: number[];
+  /** Another title line of the same name. */
+  next: SpeakerGroup | undefined;
+}
+
+/** Documents between two looks at the clock while building. */
+const STEP = 64;
+
+/**
+ * The values of each record that the search was built from, kept flat: telling later whether
+ * any changed costs no more than reading them again.
+ */
+class Snapshot<T> {
+  private readonly values: unknown[] = [];
+
+  constructor(
+    readonly items: readonly T[],
+    private readonly read: (item: T, out: unknown[]) => void,
+  ) {
+    for (const item of items) read(item, this.values);
+  }
+
+  /** Whether `now` holds the same records, in the same order, with the same values. */
+  matches(now: readonly T[]): boolean {
+    if (now.length !== this.items.length) return false;
+    const again: unknown[] = [];
+    for (let i = 0; i < now.length; i++) {
+      if (now[i] !== this.items[i]) return false;
+      this.read(now[i], again);
+    }
+    return sameValues(again, this.values);
+  }
+}
+
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
 /** Programme order: by day, then start, then id; meetings without a time close their day. */
-function programmeKey(m: Model01Meeting): string {
-  const id = String(m.id ?? 0).padStart(10, '0');
-  return `${m.date ?? ''}\u0001${m.startHour || '\uffff'}\u0001${id}`;
+function byProgramme(a: Model01Meeting, b: Model01Meeting): number {
+  const da = a.date ?? '';
+  const db = b.date ?? '';
+  if (da !== db) return da < db ? -1 : 1;
+  const sa = a.startHour || '\uffff';
+  const sb = b.startHour || '\uffff';
+  if (sa !== sb) return sa < sb ? -1 : 1;
+  return (a.id ?? 0) - (b.id ?? 0);
 }
 
 /**
@@ -90,15 +120,13 @@ export class ProgrammeSearch {
     private readonly confrences: readonly Model02Confrence[],
     private readonly news: readonly Model08Media[],
     private readonly built: {
-      meetings: ReadonlyMap<Model01Meeting, readonly unknown[]>;
-      speeches: readonly Model03Speech[];
-      speechFields: readonly (readonly unknown[])[];
-      confrences: readonly Model02Confrence[];
-      confrenceFields: readonly (readonly unknown[])[];
-      news: readonly Model08Media[];
-      newsFields: readonly (readonly unknown[])[];
+      /** The meetings in the order the sources gave them: the order is not compared. */
+      meetings: ReadonlySet<Model01Meeting>;
+      meetingValues: Snapshot<Model01Meeting>;
+      speeches: Snapshot<Model03Speech>;
+      confrences: Snapshot<Model02Confrence>;
+      news: Snapshot<Model08Media>;
     },
-    private readonly kindText: SearchOptions['kindText'],
   ) {}
 
   /** Builds the search at once. */
@@ -110,7 +138,7 @@ export class ProgrammeSearch {
     }
   }
 
-  /** Builds the search, awaiting `options.pause` between documents when it asks to. */
+  /** Builds the search, awaiting `options.pause` every few documents when it asks to. */
   static async build(sources: SearchSources, options: SearchOptions): Promise<ProgrammeSearch> {
     const steps = ProgrammeSearch.steps(sources, options);
     for (;;) {
@@ -121,81 +149,97 @@ export class ProgrammeSearch {
     }
   }
 
-  // Yields after every document.
+  // Yields every STEP documents.
   private static *steps(
     sources: SearchSources,
     { kindText }: Omit<SearchOptions, 'pause'>,
   ): Generator<void, ProgrammeSearch, void> {
     const builder = new TermIndexBuilder();
+    const readMeeting = (m: Model01Meeting, out: unknown[]) => {
+      out.push(m.title, m.meetingtype, m.place, m.beautifulDate);
+    };
 
-    const keyed = sources.meetings.map((m) => ({ m, key: programmeKey(m) }));
-    keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-    const meetings = keyed.map((k) => k.m);
+    const meetings = [...sources.meetings].sort(byProgramme);
     const rank = new Map<number, number>();
-    const builtMeetings = new Map<Model01Meeting, readonly unknown[]>();
     for (let i = 0; i < meetings.length; i++) {
       const m = meetings[i];
       if (m.id !== undefined && !rank.has(m.id)) rank.set(m.id, i);
-      const fields = meetingFields(m, kindText);
-      builtMeetings.set(m, fields);
-      builder.add(fields);
-      yield;
+      builder.add([m.title ?? ''], [kindText(m.meetingtype), m.place ?? '', dateWords(m.beautifulDate)]);
+      if (i % STEP === STEP - 1) yield;
     }
+    yield;
 
-    // A speaker is a name with its title line; a speech whose meeting is not in the programme
-    // leads nowhere and is left out.
-    const bySpeaker = new Map<string, { name: string; sub_1: string; ranks: number[]; first: number }>();
+    // A speaker is a name with its title line, however spelt; a speech whose meeting is not in
+    // the programme leads nowhere and is left out.
+    // title lines repeat, names mostly do not
+    const foldedSub = new Map<string, string>();
+    const bySpeaker = new Map<string, SpeakerGroup>();
+    const grouped: SpeakerGroup[] = [];
+    let k = 0;
     for (const s of sources.speeches) {
+      if (++k % (STEP * 4) === 0) yield;
       const at = s.pID === undefined ? undefined : rank.get(s.pID);
       if (at === undefined) continue;
-      const key = `${foldText(s.name ?? '')}\n${foldText(s.sub_1 ?? '')}`;
-      const entry = bySpeaker.get(key);
-      if (entry) {
-        if (!entry.ranks.includes(at)) entry.ranks.push(at);
-        entry.first = Math.min(entry.first, at);
-      } else {
-        bySpeaker.set(key, { name: s.name ?? '', sub_1: s.sub_1 ?? '', ranks: [at], first: at });
+      const name = s.name ?? '';
+      const sub_1 = s.sub_1 ?? '';
+      let subKey = foldedSub.get(sub_1);
+      if (subKey === undefined) {
+        subKey = foldText(sub_1);
+        foldedSub.set(sub_1, subKey);
+      }
+      const nameKey = foldText(name);
+      // one name with several title lines is a short chain
+      let group = bySpeaker.get(nameKey);
+      while (group && group.subKey !== subKey) group = group.next;
+      if (group) group.ranks.push(at);
+      else {
+        const fresh: SpeakerGroup = { name, sub_1, subKey, ranks: [at], next: bySpeaker.get(nameKey) };
+        bySpeaker.set(nameKey, fresh);
+        grouped.push(fresh);
       }
     }
-    // in the order of their first meeting, and speech order within one meeting (a stable sort)
-    const grouped = [...bySpeaker.values()].sort((a, b) => a.first - b.first);
+    // in the order of their first meeting, then of their first speech
+    const firstOf = (g: SpeakerGroup) => {
+      let first = g.ranks[0];
+      for (const r of g.ranks) if (r < first) first = r;
+      return first;
+    };
+    const order = grouped.map((g, i) => ({ g, first: firstOf(g), i }));
+    order.sort((a, b) => a.first - b.first || a.i - b.i);
     const speakers: Speaker[] = [];
-    for (const g of grouped) {
-      g.ranks.sort((a, b) => a - b);
-      speakers.push({ name: g.name, sub_1: g.sub_1, meetings: g.ranks.map((r) => meetings[r]) });
-      builder.add([g.name, g.sub_1]);
-      yield;
+    for (let i = 0; i < order.length; i++) {
+      const { g } = order[i];
+      const ranks = g.ranks.length === 1 ? g.ranks : g.ranks.sort((a, b) => a - b);
+      const talks: Model01Meeting[] = [];
+      for (let r = 0; r < ranks.length; r++)
+        if (r === 0 || ranks[r] !== ranks[r - 1]) talks.push(meetings[ranks[r]]);
+      speakers.push({ name: g.name, sub_1: g.sub_1, meetings: talks });
+      builder.add([g.name], [g.sub_1]);
+      if (i % STEP === STEP - 1) yield;
     }
+    yield;
 
     const confrences = [...sources.confrences];
-    for (const c of confrences) {
-      builder.add([c.title ?? '']);
-      yield;
-    }
+    for (const c of confrences) builder.add([c.title ?? '']);
     const news = [...sources.news];
-    for (const n of news) {
-      builder.add([n.title ?? '', n.body ?? '']);
-      yield;
-    }
+    for (const n of news) builder.add([n.title ?? '', n.body ?? '']);
+    yield;
 
-    const speeches = [...sources.speeches];
-    return new ProgrammeSearch(
-      builder.finish(),
-      meetings,
-      speakers,
-      confrences,
-      news,
-      {
-        meetings: builtMeetings,
-        speeches,
-        speechFields: speeches.map(speechFields),
-        confrences,
-        confrenceFields: confrences.map(confrenceFields),
-        news,
-        newsFields: news.map(newsFields),
-      },
-      kindText,
-    );
+    const index = yield* builder.finishing();
+    yield;
+    return new ProgrammeSearch(index, meetings, speakers, confrences, news, {
+      meetings: new Set(sources.meetings),
+      meetingValues: new Snapshot(meetings, readMeeting),
+      speeches: new Snapshot([...sources.speeches], (s, out) => {
+        out.push(s.name, s.sub_1, s.pID);
+      }),
+      confrences: new Snapshot(confrences, (c, out) => {
+        out.push(c.title);
+      }),
+      news: new Snapshot(news, (n, out) => {
+        out.push(n.title, n.body);
+      }),
+    });
   }
 
   /** Number of documents: meetings, speakers, sub-events and news items. */
@@ -210,15 +254,24 @@ export class ProgrammeSearch {
   isBuiltFrom(sources: SearchSources): boolean {
     const b = this.built;
     if (sources.meetings.length !== b.meetings.size) return false;
-    for (const m of sources.meetings) {
-      const fields = b.meetings.get(m);
-      if (!fields || !sameFields(fields, meetingFields(m, this.kindText))) return false;
-    }
+    for (const m of sources.meetings) if (!b.meetings.has(m)) return false;
     return (
-      sameList(sources.speeches, b.speeches, b.speechFields, speechFields) &&
-      sameList(sources.confrences, b.confrences, b.confrenceFields, confrenceFields) &&
-      sameList(sources.news, b.news, b.newsFields, newsFields)
+      b.meetingValues.matches(b.meetingValues.items) &&
+      b.speeches.matches(sources.speeches) &&
+      b.confrences.matches(sources.confrences) &&
+      b.news.matches(sources.news)
     );
+  }
+
+  /** The first `n` documents of each group, as hits of no words: what a screen draws to warm up. */
+  sample(n: number): SearchHits {
+    return {
+      words: [],
+      meetings: this.meetings.slice(0, n),
+      speakers: this.speakers.slice(0, n),
+      confrences: this.confrences.slice(0, n),
+      news: this.news.slice(0, n),
+    };
   }
 
   /** Everything in which each word of `query` begins a word. */
@@ -240,17 +293,4 @@ export class ProgrammeSearch {
     }
     return { words, meetings, speakers, confrences, news };
   }
-}
-
-function sameList<T>(
-  now: readonly T[],
-  then: readonly T[],
-  thenFields: readonly (readonly unknown[])[],
-  fieldsOf: (item: T) => unknown[],
-): boolean {
-  if (now.length !== then.length) return false;
-  for (let i = 0; i < now.length; i++) {
-    if (now[i] !== then[i] || !sameFields(fieldsOf(now[i]), thenFields[i])) return false;
-  }
-  return true;
 }

@@ -1,5 +1,8 @@
 import { ProgrammeSearch, type SearchOptions, type SearchSources } from './programme_search';
 
+/** The name under which each build's duration is measured. */
+export const BUILD_MEASURE = 'search index build';
+
 export interface SearchServiceDeps extends SearchOptions {
   /** Reads what the search covers, as the app holds it now. */
   sources: () => Promise<SearchSources>;
@@ -38,9 +41,12 @@ export class SearchService {
       if (this.current?.isBuiltFrom(sources)) return this.current;
       // another caller may have started a build while the sources were read
       if (this.building) continue;
+      const start = performance.now();
       const build = ProgrammeSearch.build(sources, this.deps).then((search) => {
         this.current = search;
         this.builds++;
+        // left in the performance timeline for profiles and the benchmark
+        performance.measure?.(BUILD_MEASURE, { start, end: performance.now() });
         return search;
       });
       this.building = build;

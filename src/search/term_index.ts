@@ -85,53 +85,112 @@ export class TermIndex {
 export class TermIndexBuilder {
   private readonly ids = new Map<string, number>();
   private readonly terms: string[] = [];
-  /** Per word: the documents that hold it, ascending, each once. */
-  private readonly postings: number[][] = [];
+  /** Per word: the last document that holds it, so a document counts each word once. */
+  private lastDoc = new Int32Array(1024);
+  /** Each (word, document) once, in the order met: documents ascending. */
+  private pairWords = new Int32Array(4096);
+  private pairDocs = new Int32Array(4096);
+  private pairs = 0;
+  /** The words of each shared text read so far: a place or a title line is read once. */
+  private readonly shared = new Map<string, readonly number[]>();
   private docCount = 0;
+  /** The document being added. */
+  private doc = -1;
+  /** Where the words of a shared text being read are collected. */
+  private collect: number[] | undefined;
 
   get size(): number {
     return this.docCount;
   }
 
-  /** Adds one document, made of its searchable texts; gives its id. */
-  add(texts: readonly string[]): number {
-    const doc = this.docCount++;
-    const { ids, terms, postings } = this;
-    const onTerm = (term: string) => {
-      let id = ids.get(term);
-      if (id === undefined) {
-        id = terms.length;
-        ids.set(term, id);
-        terms.push(term);
-        postings.push([doc]);
-        return;
+  private hold(id: number): void {
+    if (this.lastDoc[id] === this.doc) return;
+    this.lastDoc[id] = this.doc;
+    if (this.pairs === this.pairWords.length) {
+      this.pairWords = grown(this.pairWords);
+      this.pairDocs = grown(this.pairDocs);
+    }
+    this.pairWords[this.pairs] = id;
+    this.pairDocs[this.pairs] = this.doc;
+    this.pairs++;
+  }
+
+  // One function for every word of every text, so nothing is made per text.
+  private readonly onTerm = (term: string): void => {
+    let id = this.ids.get(term);
+    if (id === undefined) {
+      id = this.terms.length;
+      this.ids.set(term, id);
+      this.terms.push(term);
+      if (id === this.lastDoc.length) this.lastDoc = grown(this.lastDoc);
+      this.lastDoc[id] = -1;
+    }
+    this.hold(id);
+    this.collect?.push(id);
+  };
+
+  /**
+   * Adds one document, made of its own texts and of `shared` texts that many documents have
+   * (a place, a kind, a title line); gives its id.
+   */
+  add(texts: readonly string[], shared: readonly string[] = []): number {
+    this.doc = this.docCount++;
+    for (const text of texts) eachTerm(text, this.onTerm);
+    for (const text of shared) {
+      const known = this.shared.get(text);
+      if (known) {
+        for (const id of known) this.hold(id);
+      } else {
+        this.collect = [];
+        eachTerm(text, this.onTerm);
+        this.shared.set(text, this.collect);
+        this.collect = undefined;
       }
-      const list = postings[id];
-      if (list[list.length - 1] !== doc) list.push(doc);
-    };
-    for (const text of texts) eachTerm(text, onTerm);
-    return doc;
+    }
+    return this.doc;
   }
 
   finish(): TermIndex {
-    const order = this.terms.map((_, i) => i);
-    const { terms, postings } = this;
-    order.sort((a, b) => (terms[a] < terms[b] ? -1 : 1));
-    const offsets = new Int32Array(order.length + 1);
-    let total = 0;
-    for (let k = 0; k < order.length; k++) {
-      total += postings[order[k]].length;
-      offsets[k + 1] = total;
+    const steps = this.finishing();
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
     }
-    const docs = new Int32Array(total);
-    for (let k = 0; k < order.length; k++) docs.set(postings[order[k]], offsets[k]);
-    return TermIndex.of(
-      order.map((i) => terms[i]),
-      offsets,
-      docs,
-      this.docCount,
-    );
   }
+
+  /** The finish in steps, for a build that pauses: the sort, then the postings a slice at a time. */
+  *finishing(): Generator<void, TermIndex, void> {
+    const { ids, pairs, pairWords, pairDocs } = this;
+    // the default sort compares strings by code unit, as the searches do
+    const sorted = [...this.terms].sort();
+    yield;
+    const counts = new Int32Array(this.terms.length);
+    for (let p = 0; p < pairs; p++) counts[pairWords[p]]++;
+    const offsets = new Int32Array(sorted.length + 1);
+    const cursor = new Int32Array(this.terms.length);
+    for (let k = 0; k < sorted.length; k++) {
+      const id = ids.get(sorted[k]) ?? 0;
+      cursor[id] = offsets[k];
+      offsets[k + 1] = offsets[k] + counts[id];
+    }
+    yield;
+    // pairs come in document order, so each word's documents land ascending
+    const docs = new Int32Array(pairs);
+    for (let p = 0; p < pairs; p++) {
+      docs[cursor[pairWords[p]]++] = pairDocs[p];
+      if ((p & FILL_SLICE) === FILL_SLICE) yield;
+    }
+    return TermIndex.of(sorted, offsets, docs, this.docCount);
+  }
+}
+
+/** Postings filled between two looks at the clock, less one (a mask). */
+const FILL_SLICE = 0xffff;
+
+function grown(array: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const bigger = new Int32Array(array.length * 2);
+  bigger.set(array);
+  return bigger;
 }
 
 /** First position in sorted `list` whose entry is not below `key`. */

@@ -113,7 +113,7 @@ describe('searching the programme', () => {
     const shown = await rows.count();
     const more = meetings.locator('[data-role="search-more"]');
     expect(await more.count()).toBe(1);
-    const total = Number(await meetings.locator('.s-count').textContent());
+    const total = Number((await meetings.locator('.s-count').textContent())?.replaceAll(',', ''));
     expect(shown).toBeLessThan(total);
     await more.click();
     await expect.poll(() => rows.count()).toBe(Math.min(total, shown + 20));
@@ -134,6 +134,13 @@ describe('searching the programme', () => {
     expect(darkBg).not.toBe('rgb(255, 255, 255)');
     await shot(page, 'results-dark');
     expect(await accessibilityFaults(page)).toEqual([]);
+
+    // the field's own clear button empties it and puts the results away
+    await top(page).getByRole('button', { name: 'پاک کردن متن جستجو', exact: true }).click();
+    expect(await field(page).inputValue()).toBe('');
+    await top(page).locator('[data-role="search-hint"]').waitFor();
+    expect(await top(page).getByRole('heading', { level: 2 }).count()).toBe(0);
+    expect(await field(page).evaluate((el) => el === document.activeElement)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

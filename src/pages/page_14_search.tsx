@@ -1,16 +1,25 @@
 import Close from '@mui/icons-material/Close';
-import Event from '@mui/icons-material/Event';
+import EventIcon from '@mui/icons-material/Event';
 import EventSeat from '@mui/icons-material/EventSeat';
 import History from '@mui/icons-material/History';
 import Newspaper from '@mui/icons-material/Newspaper';
 import Person from '@mui/icons-material/Person';
 import Search from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { styled, type Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import { type FormEvent, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
 import { log } from '../helper/log';
 import { assetUrl } from '../main/assets';
@@ -40,22 +49,15 @@ const GROUP_TITLE: Record<Group, string> = {
   news: 'اخبار',
 };
 
-function groupIcon(group: Group): ReactNode {
-  switch (group) {
-    case 'meetings':
-      return <EventSeat fontSize="small" />;
-    case 'speakers':
-      return <Person fontSize="small" />;
-    case 'confrences':
-      return <Event fontSize="small" />;
-    case 'news':
-      return <Newspaper fontSize="small" />;
-    default: {
-      const never: never = group;
-      return never;
-    }
-  }
-}
+// Made once: an element that is the same object at every draw is not drawn again.
+const GROUP_ICON: Record<Group, ReactNode> = {
+  meetings: <EventSeat fontSize="small" />,
+  speakers: <Person fontSize="small" />,
+  confrences: <EventIcon fontSize="small" />,
+  news: <Newspaper fontSize="small" />,
+};
+const RECENT_ICON = <History fontSize="small" />;
+const RECENT_ROW_ICON = <History fontSize="small" sx={{ color: 'text.secondary' }} />;
 
 // Rows are plain elements styled by class, not one styled component each: a keystroke may
 // redraw dozens of them, and this keeps that within a frame on a slow phone.
@@ -89,6 +91,21 @@ function pageStyles(theme: Theme) {
         fontSize: 16,
       },
       '.s-field input::-webkit-search-cancel-button': { display: 'none' },
+      '.s-clearq': {
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 32,
+        height: 32,
+        padding: 0,
+        border: 0,
+        borderRadius: 16,
+        background: 'transparent',
+        color: 'inherit',
+        cursor: 'pointer',
+      },
+      '.s-clearq[hidden]': { display: 'none' },
+      '.s-clearq:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
       '.s-field:focus-within': { boxShadow: `0 0 0 2px ${dark ? '#90CAF9' : 'rgba(255, 255, 255, 0.6)'}` },
       '.s-body': {
         flex: 1,
@@ -215,15 +232,21 @@ const Root = styled('div')(({ theme }) => ({
 
 /** `text` with the parts that the query words match marked. */
 function Marked({ text, words, ranges }: { text: string; words: readonly string[]; ranges?: Range[] }) {
-  const pieces = splitByRanges(text, ranges ?? matchRanges(text, words));
-  return (
-    <>
-      {pieces.map((p, i) =>
-        // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text, in order
-        p.match ? <mark key={i}>{p.text}</mark> : <span key={i}>{p.text}</span>,
-      )}
-    </>
+  const found = ranges ?? matchRanges(text, words);
+  if (found.length === 0) return text;
+  // plain pieces stay text, not elements of their own
+  return splitByRanges(text, found).map((p, i) =>
+    // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text, in order
+    p.match ? <mark key={i}>{p.text}</mark> : p.text,
   );
+}
+
+/**
+ * A count with its thousands grouped, as the app writes numbers (Latin digits). Written out by
+ * hand: the first use of the platform's number formatting costs a slow phone a frame or more.
+ */
+function countText(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+$)/g, ',');
 }
 
 function meetingWhen(m: Model01Meeting): string {
@@ -464,21 +487,21 @@ function GroupSection({
   return (
     <section aria-labelledby={headId} data-group={group}>
       <h2 className="s-head" id={headId}>
-        {groupIcon(group)}
+        {GROUP_ICON[group]}
         {GROUP_TITLE[group]}
-        <span className="s-count">{total.toLocaleString('en-US')}</span>
+        <span className="s-count">{countText(total)}</span>
       </h2>
       <ul className="s-list">{rows}</ul>
       {total > n ? (
         <button type="button" className="s-more" data-role="search-more" onClick={onMore}>
-          {`نمایش بیشتر (${(total - n).toLocaleString('en-US')} مورد دیگر)`}
+          {`نمایش بیشتر (${countText(total - n)} مورد دیگر)`}
         </button>
       ) : null}
     </section>
   );
 }
 
-function Results({
+const Results = memo(function Results({
   hits,
   query,
   onOpen,
@@ -504,7 +527,7 @@ function Results({
   }
   return (
     <>
-      <p className="s-hidden" role="status">{`${total.toLocaleString('en-US')} نتیجه`}</p>
+      <p className="s-hidden" role="status">{`${countText(total)} نتیجه`}</p>
       {GROUPS.map((g) => (
         <GroupSection
           key={g}
@@ -517,7 +540,7 @@ function Results({
       ))}
     </>
   );
-}
+});
 
 function RecentList({
   recent,
@@ -541,7 +564,7 @@ function RecentList({
     <section aria-labelledby={headId} data-role="search-recent">
       <div className="s-headrow">
         <h2 className="s-head" id={headId}>
-          <History fontSize="small" />
+          {RECENT_ICON}
           جستجوهای اخیر
         </h2>
         <button type="button" className="s-clear" aria-label="پاک کردن جستجوهای اخیر" onClick={onClear}>
@@ -552,7 +575,7 @@ function RecentList({
         {recent.map((q) => (
           <li key={q} className="s-item">
             <button type="button" className="s-btn" onClick={() => onPick(q)}>
-              <History fontSize="small" sx={{ color: 'text.secondary' }} />
+              {RECENT_ROW_ICON}
               <span className="s-texts">
                 <span className="s-title">{q}</span>
               </span>
@@ -564,13 +587,101 @@ function RecentList({
   );
 }
 
+/**
+ * The app bar with the field. The field keeps its own text (it is not redrawn per key); the
+ * screen hears each change, and sets the text itself when it runs a recent search or clears.
+ */
+const SearchBar = memo(function SearchBar({
+  field,
+  empty,
+  onQuery,
+  onSubmit,
+  onClear,
+}: {
+  field: RefObject<HTMLInputElement | null>;
+  /** Whether the field is empty: the clear button shows only when it is not. */
+  empty: boolean;
+  onQuery: (query: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <AppBar position="static" elevation={2}>
+      <Toolbar sx={{ gap: 1, px: 1 }} disableGutters>
+        <BackButton />
+        <search className="s-field">
+          <form
+            className="s-form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              onSubmit();
+            }}
+          >
+            {SEARCH_ICON}
+            <input
+              ref={field}
+              type="search"
+              aria-label="جستجو"
+              placeholder="جستجو"
+              enterKeyHint="search"
+              autoComplete="off"
+              spellCheck={false}
+              // biome-ignore lint/a11y/noAutofocus: the screen exists to take this one input
+              autoFocus
+              defaultValue=""
+              onChange={(e) => onQuery(e.target.value)}
+            />
+            {/* always there, shown only with text: appearing at the first key would cost a frame */}
+            <button
+              type="button"
+              className="s-clearq"
+              aria-label="پاک کردن متن جستجو"
+              hidden={empty}
+              onClick={onClear}
+            >
+              {CLEAR_ICON}
+            </button>
+          </form>
+        </search>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const SEARCH_ICON = <Search fontSize="small" sx={{ opacity: 0.7 }} />;
+const CLEAR_ICON = <Close fontSize="small" />;
+
+/** A query that the warm-up runs: a letter most Persian texts have. */
+const WARM_QUERY = 'ا';
+
+/** Runs `task` when the page is idle (soon, where the platform cannot tell). */
+function whenIdle(task: () => void): { cancel: () => void } {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return { cancel: () => cancelIdleCallback(handle) };
+  }
+  const timer = setTimeout(task, 100);
+  return { cancel: () => clearTimeout(timer) };
+}
+
 /** The search over the programme and the news; everything it reads is on the device. */
 export function Page14Search() {
+  // the styled frame is drawn once; only the screen inside it follows the keys
+  return (
+    <Root data-page="search" dir="rtl">
+      <SearchScreen />
+    </Root>
+  );
+}
+
+function SearchScreen() {
   const context = useBuildContext();
   const [query, setQuery] = useState('');
   const [search, setSearch] = useState<ProgrammeSearch | undefined>(() => appSearch.last);
   const [recent, setRecent] = useState<readonly string[]>();
   const field = useRef<HTMLInputElement>(null);
+  const latest = useRef(query);
+  latest.current = query;
 
   useEffect(() => {
     let live = true;
@@ -593,88 +704,89 @@ export function Page14Search() {
   const hits = useMemo(() => search?.query(query), [search, query]);
   const hasWords = hits ? hits.words.length > 0 : query.trim() !== '';
 
-  const remember = (text: string) => {
-    appRecentSearches.add(text).then(
-      (list) => context.mounted && setRecent(list),
-      (error: unknown) => log.error('recent search not kept', error),
-    );
-  };
+  // The results stay drawn, out of sight, while the field is empty, so that a key redraws rows
+  // instead of making them anew. Before the first query they are the first rows of each group,
+  // drawn while the phone is idle: the first key then costs what every other key does, not the
+  // first run of all the code it needs.
+  const [warm, setWarm] = useState<{ hits: SearchHits; query: string }>();
+  useEffect(() => {
+    if (!search) return;
+    const idle = whenIdle(() => {
+      setWarm({ hits: { ...search.sample(FIRST_ROWS), words: search.query(WARM_QUERY).words }, query: '' });
+    });
+    return idle.cancel;
+  }, [search]);
+  const lastShown = useRef<{ hits: SearchHits; query: string }>(undefined);
+  const showing = hits !== undefined && hasWords;
+  if (showing && lastShown.current?.hits !== hits) lastShown.current = { hits, query };
+  const shown = lastShown.current ?? warm;
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (hasWords) remember(query);
+  const remember = useCallback(
+    (text: string) => {
+      appRecentSearches.add(text).then(
+        (list) => context.mounted && setRecent(list),
+        (error: unknown) => log.error('recent search not kept', error),
+      );
+    },
+    [context],
+  );
+
+  const onSubmit = useCallback(() => {
+    if (latest.current.trim() !== '') remember(latest.current);
     field.current?.blur();
-  };
+  }, [remember]);
 
-  const onOpen = (open: (ctx: BuildContext) => void) => {
-    remember(query);
-    open(context);
-  };
+  const onOpen = useCallback(
+    (open: (ctx: BuildContext) => void) => {
+      remember(latest.current);
+      open(context);
+    },
+    [remember, context],
+  );
 
-  const onClear = () => {
+  const onClearRecent = () => {
     setRecent([]);
     appRecentSearches.clear().catch((error: unknown) => log.error('recent searches not cleared', error));
   };
 
-  let body: ReactNode;
-  if (!hasWords) {
-    body = (
-      <RecentList
-        recent={recent}
-        onPick={(q) => {
-          setQuery(q);
-          remember(q);
-        }}
-        onClear={onClear}
-      />
-    );
-  } else if (!hits) {
-    body = <LinearProgress aria-label="در حال آماده‌سازی جستجو" />;
-  } else {
-    body = <Results hits={hits} query={query} onOpen={onOpen} />;
-  }
+  // the field keeps its own text: a query set from here is written into it
+  const setFieldText = (q: string) => {
+    if (field.current) field.current.value = q;
+    setQuery(q);
+  };
+
+  const onPick = (q: string) => {
+    setFieldText(q);
+    remember(q);
+  };
+
+  const onClearText = useCallback(() => {
+    if (field.current) field.current.value = '';
+    setQuery('');
+    field.current?.focus();
+  }, []);
+
+  let body: ReactNode = null;
+  if (!hasWords) body = <RecentList recent={recent} onPick={onPick} onClear={onClearRecent} />;
+  else if (!hits) body = <LinearProgress aria-label="در حال آماده‌سازی جستجو" />;
 
   return (
-    <Root data-page="search" dir="rtl">
-      <AppBar position="static" elevation={2}>
-        <Toolbar sx={{ gap: 1, px: 1 }} disableGutters>
-          <BackButton />
-          <search className="s-field">
-            <form className="s-form" onSubmit={onSubmit}>
-              <Search fontSize="small" sx={{ opacity: 0.7 }} />
-              <input
-                ref={field}
-                type="search"
-                aria-label="جستجو"
-                placeholder="جستجو"
-                enterKeyHint="search"
-                autoComplete="off"
-                spellCheck={false}
-                // biome-ignore lint/a11y/noAutofocus: the screen exists to take this one input
-                autoFocus
-                value={query}
-                onChange={(e) => setQuery(e.target.value)}
-              />
-              {query !== '' ? (
-                <IconButton
-                  size="small"
-                  color="inherit"
-                  aria-label="پاک کردن متن جستجو"
-                  onClick={() => {
-                    setQuery('');
-                    field.current?.focus();
-                  }}
-                >
-                  <Close fontSize="small" />
-                </IconButton>
-              ) : null}
-            </form>
-          </search>
-        </Toolbar>
-      </AppBar>
+    <>
+      <SearchBar
+        field={field}
+        empty={query === ''}
+        onQuery={setQuery}
+        onSubmit={onSubmit}
+        onClear={onClearText}
+      />
       <div className="s-body" data-role="search-body" data-query={hits ? query : undefined}>
         {body}
+        {shown ? (
+          <div hidden={!showing}>
+            <Results hits={shown.hits} query={shown.query} onOpen={onOpen} />
+          </div>
+        ) : null}
       </div>
-    </Root>
+    </>
   );
 }

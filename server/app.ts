@@ -1,12 +1,19 @@
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { reposPlugin } from './repos.ts';
-import { apiRoutes } from './routes.ts';
+import { loginRoutes } from './routes/login.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { newsRoutes } from './routes/news.ts';
+import { programmeRoutes } from './routes/programme.ts';
+import { questionRoutes } from './routes/questions.ts';
+import { appShell } from './routes/static.ts';
+import { surveyRoutes } from './routes/surveys.ts';
+import { COMMON_ERROR_STATUSES } from './schemas.ts';
 
 export interface AppOptions {
-  /** SQLite file; created and filled with the demo programme on first start. */
+  /** SQLite file (or ":memory:"); created and filled with the demo programme on first start. */
   dbFile: string;
   /** Built app to serve at "/" (optional). */
   staticDir?: string;
@@ -40,7 +47,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           },
         }
       : false,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) return reply.code(400).send({ message: err.message });
@@ -52,12 +59,29 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ message: err.message });
   });
 
+  // Every API route declares its answers, the common errors among them; an answer with a status
+  // that its route does not declare is refused as a failure rather than sent unshaped.
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(`${API_PREFIX}/`)) return;
+    const declared = Object.keys(route.schema?.response ?? {}).map(Number);
+    const missing = COMMON_ERROR_STATUSES.filter((s) => !declared.includes(s));
+    if (missing.length) throw new Error(`${route.url} does not declare the answers ${missing.join(', ')}`);
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    const declared = req.routeOptions.schema?.response;
+    if (!req.routeOptions.url?.startsWith(`${API_PREFIX}/`)) return payload;
+    if (typeof declared === 'object' && declared !== null && Object.hasOwn(declared, reply.statusCode)) {
+      return payload;
+    }
+    throw new Error(`undeclared answer ${reply.statusCode}`);
+  });
+
   // A POST without a body may still be labelled JSON (the login sends none): read it as no body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     if (text === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text as string));
+      done(null, JSON.parse(String(text)));
     } catch {
       done(Object.assign(new Error('the body is not valid JSON'), { statusCode: 400 }), undefined);
     }
@@ -70,26 +94,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     now: opts.now,
     redate: true,
   });
-  await app.register(apiRoutes, { prefix: API_PREFIX });
-
-  if (opts.staticDir) {
-    await app.register(fastifyStatic, {
-      root: opts.staticDir,
-      setHeaders(reply, path) {
-        if (path.endsWith('.html') || path.endsWith('sw.js')) reply.header('cache-control', 'no-cache');
-      },
-    });
-  }
-
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0];
-    // Client-side routes fall back to the app's page; the API and missing files are plain 404s.
-    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(`${API_PREFIX}/`);
-    if (opts.staticDir && wantsPage && !/\.[a-z0-9]+$/i.test(path)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).send({ message: 'not found' });
-  });
+  await app.register(
+    async (api) => {
+      await api.register(programmeRoutes);
+      await api.register(loginRoutes);
+      await api.register(newsRoutes);
+      await api.register(mediaRoutes);
+      await api.register(questionRoutes);
+      await api.register(surveyRoutes);
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(appShell, { staticDir: opts.staticDir, apiPrefix: API_PREFIX });
 
   return app;
 }

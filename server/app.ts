@@ -12,6 +12,46 @@ import { appShell } from './routes/static.ts';
 import { surveyRoutes } from './routes/surveys.ts';
 import { COMMON_ERROR_STATUSES } from './schemas.ts';
 
+export interface Limits {
+  /**
+   * Largest request body in bytes. The largest real bodies are a question of 2,000 characters
+   * (at most 12 kB as JSON, every character escaped) and a survey of 100 answers (about 4 kB):
+   * 64 KiB leaves room for both and keeps a flood of large bodies cheap to refuse.
+   */
+  bodyLimit: number;
+  /** A socket that sends and receives nothing for this long is closed (ms). */
+  connectionTimeout: number;
+  /** The head of a request must arrive within this (ms); a client trickling header lines is cut off. */
+  headersTimeout: number;
+  /** The whole request, head and body, must arrive within this (ms). */
+  requestTimeout: number;
+  /** An idle kept-alive connection is closed after this (ms). */
+  keepAliveTimeout: number;
+  /** How often the head and request time-outs are checked (ms). */
+  timeoutCheckInterval: number;
+  /** Logins per address within `loginWindow` ms; then 429 until the window ends. */
+  loginMax: number;
+  loginWindow: number;
+}
+
+/**
+ * The app gives up on a request after 5 s, so a request still arriving after 10 s, or a socket idle
+ * for as long, is not the app's. Logins are limited per address, not per person: a conference hall's Wi-Fi may put hundreds
+ * of attendees behind one address, so the limit only has to make guessing ten-digit passwords
+ * hopeless (at 60 a minute, trying every ten-digit password of one user takes three centuries), not
+ * to stop a crowd.
+ */
+export const LIMITS: Limits = {
+  bodyLimit: 64 * 1024,
+  connectionTimeout: 10_000,
+  headersTimeout: 10_000,
+  requestTimeout: 15_000,
+  keepAliveTimeout: 5_000,
+  timeoutCheckInterval: 1_000,
+  loginMax: 60,
+  loginWindow: 60_000,
+};
+
 export interface AppOptions {
   /** SQLite file (or ":memory:"); created and filled with the demo programme on first start. */
   dbFile: string;
@@ -24,15 +64,27 @@ export interface AppOptions {
   firstDay?: string;
   /** The server's clock (survey windows, the default first day); unset: the real clock. */
   now?: () => Date;
+  /** Size, time and rate limits; unset fields keep their `LIMITS` value. */
+  limits?: Partial<Limits>;
 }
 
 export const API_PREFIX = '/api/v1';
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const limits = { ...LIMITS, ...opts.limits };
   const logging = opts.logger || opts.logStream !== undefined;
   const app = Fastify({
     // No coercion: a JSON body must carry the JSON types the schema names; query values are texts.
     ajv: { customOptions: { coerceTypes: false } },
+    bodyLimit: limits.bodyLimit,
+    connectionTimeout: limits.connectionTimeout,
+    requestTimeout: limits.requestTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    http: {
+      headersTimeout: limits.headersTimeout,
+      requestTimeout: limits.requestTimeout,
+      connectionsCheckingInterval: limits.timeoutCheckInterval,
+    },
     logger: logging
       ? {
           level: 'info',
@@ -97,7 +149,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await api.register(programmeRoutes);
-      await api.register(loginRoutes);
+      await api.register(loginRoutes, { max: limits.loginMax, timeWindow: limits.loginWindow });
       await api.register(newsRoutes);
       await api.register(mediaRoutes);
       await api.register(questionRoutes);

@@ -1,4 +1,5 @@
 import type { Writable } from 'node:stream';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -140,6 +141,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(cors, { origin: '*' });
+  // Answers only: the app never sends a compressed body, and inflating one would let a small
+  // request grow past the body limit.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(reposPlugin, {
     dbFile: opts.dbFile,
     firstDay: opts.firstDay,

@@ -85,12 +85,23 @@ describe('declared answers', () => {
   });
 });
 
-test('the request log holds no password, national code or token', async () => {
-  const { post, login, log } = await build();
+test('the request log is one short line per request, without password, national code or token', async () => {
+  const { get, post, login, log } = await build();
   const { token } = await login(DEMO_ATTENDEE);
   await post(`store-question?token=${token}`, { body: 'x'.repeat(40), panel_id: SHARED_PANEL });
   await post(`user/login?user_name=${Number(DEMO_ATTENDEE.nationalCode)}&password=5555555555`);
-  expect(log()).toContain('/api/v1/user/login');
+  await get('nothing');
+  expect(
+    log()
+      .trimEnd()
+      .split('\n')
+      .map((line) => line.replace(/ \d+ ms$/, ' N ms')),
+  ).toEqual([
+    'POST /api/v1/user/login 201 N ms',
+    'POST /api/v1/store-question 201 N ms',
+    'POST /api/v1/user/login 401 N ms',
+    'GET /api/v1/nothing 404 N ms',
+  ]);
   const secrets = [DEMO_ATTENDEE.password, String(Number(DEMO_ATTENDEE.nationalCode)), '5555555555', token];
   for (const secret of secrets) expect(log()).not.toContain(secret);
 });

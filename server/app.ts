@@ -36,11 +36,11 @@ export interface Limits {
 }
 
 /**
- * The app gives up on a request after 5 s, so a request still arriving after 10 s, or a socket idle
- * for as long, is not the app's. Logins are limited per address, not per person: a conference hall's Wi-Fi may put hundreds
- * of attendees behind one address, so the limit only has to make guessing ten-digit passwords
- * hopeless (at 60 a minute, trying every ten-digit password of one user takes three centuries), not
- * to stop a crowd.
+ * The app gives up on a request after 5 s, so a request still arriving after 10 s, or a socket
+ * idle for as long, is not the app's. Logins are limited per address, not per person: a
+ * conference hall's Wi-Fi may put hundreds of attendees behind one address, so the limit only has
+ * to make guessing ten-digit passwords hopeless (at 60 a minute, trying every password of one user
+ * takes three centuries), not to stop a crowd.
  */
 export const LIMITS: Limits = {
   bodyLimit: 64 * 1024,
@@ -58,7 +58,7 @@ export interface AppOptions {
   dbFile: string;
   /** Built app to serve at "/" (optional). */
   staticDir?: string;
-  /** Log requests (to stdout, or to `logStream`). Query strings never reach the log. */
+  /** Log one short line per request (to stdout, or to `logStream`). Query strings never reach the log. */
   logger?: boolean;
   logStream?: Writable;
   /** Jalali "YYYY/MM/DD" first day of the programme; unset: today. The stored programme is moved to it. */
@@ -71,9 +71,16 @@ export interface AppOptions {
 
 export const API_PREFIX = '/api/v1';
 
+/** A path without its query: the login carries the national code and password, every other call the token. */
+function pathOf(url: string): string {
+  return url.split('?')[0];
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const limits = { ...LIMITS, ...opts.limits };
-  const logging = opts.logger || opts.logStream !== undefined;
+  const out = opts.logStream ?? (opts.logger ? process.stdout : undefined);
+  const log = (line: string) => out?.write(`${line}\n`);
+
   const app = Fastify({
     // No coercion: a JSON body must carry the JSON types the schema names; query values are texts.
     ajv: { customOptions: { coerceTypes: false } },
@@ -86,27 +93,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       requestTimeout: limits.requestTimeout,
       connectionsCheckingInterval: limits.timeoutCheckInterval,
     },
-    logger: logging
-      ? {
-          level: 'info',
-          ...(opts.logStream ? { stream: opts.logStream } : {}),
-          // The login sends the national code and password, and every other call the token, as
-          // query parameters: only the path is logged.
-          serializers: {
-            req: (req: { method: string; url: string }) => ({
-              method: req.method,
-              path: req.url.split('?')[0],
-            }),
-          },
-        }
-      : false,
+    // Fastify's own log is JSON for machines; the request log below is one line for a person.
+    logger: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  if (out) {
+    app.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+    });
+  }
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) return reply.code(400).send({ message: err.message });
     const status = err.statusCode ?? 500;
     if (status >= 500) {
-      req.log.error({ err: { type: err.name, message: err.message } }, 'request failed');
+      log(`${req.method} ${pathOf(req.url)} failed: ${err.message}`);
       return reply.code(500).send({ message: 'internal error' });
     }
     return reply.code(status).send({ message: err.message });

@@ -148,7 +148,8 @@ describe('slow clients', () => {
 
   test('a connection that sends nothing is closed', async () => {
     const silent = await open();
-    expect(await silent.closed).toBe('');
+    // whichever limit the server checks first: the idle socket's (closed unanswered) or the head's (408)
+    expect(await silent.closed).toMatch(/^(HTTP\/1\.1 408 [\s\S]*)?$/);
   });
 
   test('the server as started holds every connection to its limits', async () => {

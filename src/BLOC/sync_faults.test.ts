@@ -28,6 +28,8 @@ const meetings = [
   { id: 2, title: 'm2', ...slot('18', '10:00', '11:00') },
   { id: 3, title: 'm3', ...slot('19', '09:00', '10:00') },
   { id: 4, title: 'public', meeting_type: 2 },
+  // more than one batch of writes: a box can be left part-filled
+  ...Array.from({ length: 5000 }, (_, i) => ({ id: 100 + i, title: `p${i}`, meeting_type: 2 })),
 ];
 const speeches = [1, 2, 3].map((id) => ({ id, pID: id, name: `s${id}` }));
 const confrences = [1, 2].map((id) => ({ id, title: `c${id}`, body: 'b' }));

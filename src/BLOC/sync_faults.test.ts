@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { log } from '../helper/log';
+import { Blog_Status_Type } from '../helper/my_enums';
 import { registerAdapters } from '../models/adapters';
 import { Model01Meeting } from '../models/Model_01_Meeting';
 import { Model03Speech } from '../models/Model_03_Speech';
@@ -8,6 +9,7 @@ import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { MemorySecureStorage, ProtectedStorage } from '../platform/secure';
 import { BoxStore } from '../store';
+import { Bloc_Blog } from './Bloc_Blog';
 import { Bloc_DB_Master_Network, BlocDbMasterNetwork } from './Bloc_DB_Master_Network';
 import { Bloc_Profile } from './Bloc_Profile';
 import { DB } from './DB';
@@ -173,4 +175,25 @@ test('a first download run again replaces what the boxes held: no record of an o
   expect(await launch(next)).toBe(true);
   expect(await stored(next)).toBe(expected);
   expect(Bloc_DB_Master_Network.sListConfrences.map((c) => c.id)).toEqual([1, 2]);
+});
+
+test('the news of an online launch is shown by a later launch offline, with when it was fetched', async () => {
+  update = noChanges;
+  const fs = new MemoryFileSystem();
+  expect(await launch(fs)).toBe(true);
+  expect(Bloc_Blog.localMediaModel.keptAt).toBeUndefined();
+  const offline = fs.reboot();
+  expect(await launch(offline, false)).toBe(true);
+  const page = Bloc_Blog.localMediaModel;
+  expect([page.blogStatusType, page.data.map((m) => m.title)]).toEqual([
+    Blog_Status_Type.data_get_okey,
+    ['n1'],
+  ]);
+  expect(page.keptAt).toBeInstanceOf(Date);
+  // a store that never had news: the no-internet view, as before
+  const bare = new MemoryFileSystem();
+  await launch(bare);
+  await (await DB.openNewsBox()).deleteAll(['page', 'at']);
+  expect(await launch(bare.reboot(), false)).toBe(true);
+  expect(Bloc_Blog.localMediaModel.blogStatusType).toBe(Blog_Status_Type.internet_dissconnect);
 });

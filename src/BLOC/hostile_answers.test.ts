@@ -20,7 +20,7 @@ import { BlocSurveyPost } from './Bloc_Survey_Post';
 import { DB } from './DB';
 import { NetWork_DB_App_First_Time as First } from './NetWork_DB_App_First_Time';
 import { Network_DB_App_Not_First_Time as Later } from './Network_DB_App_Not_First_Time';
-import { type Answer, type AnswerServer, startAnswerServer, useAnswerServer } from './test_support';
+import { type Answer, type AnswerServer, pointClientAt, startAnswerServer } from './test_support';
 
 // Every answer of the event server is untrusted input. Each endpoint the app calls is given broken
 // transports, refused statuses and malformed bodies; each must end as one of its screen's own
@@ -99,13 +99,21 @@ function wrongTypeCases(): [string, (p: Programme) => void, boolean][] {
       const lenient = (what === 'news item' && key === 'type') || key === 'status';
       cases.push([
         `a wrong type in ${what} "${key}"`,
-        (p) => void (pick(p)[key] = wrongTypeOf(pick(p)[key])),
+        (p) => {
+          pick(p)[key] = wrongTypeOf(pick(p)[key]);
+        },
         lenient,
       ]);
     }
   }
   for (const [what, pick] of records.slice(0, 3)) {
-    cases.push([`a string "status" in a ${what}`, (p) => void (pick(p).status = '3'), true]);
+    cases.push([
+      `a string "status" in a ${what}`,
+      (p) => {
+        pick(p).status = '3';
+      },
+      true,
+    ]);
   }
   return cases;
 }
@@ -121,26 +129,130 @@ const recordCases: [string, (p: Programme) => void, boolean][] = [
   ['no "blog"', (p) => void delete (p as Body).blog, false],
   ['a panel without "date"', (p) => void delete meeting0(p).date, false],
   ['a panel without "start-hour"', (p) => void delete meeting0(p)['start-hour'], false],
-  ['"blog" null', (p) => void ((p as Body).blog = null), false],
-  ['a meeting null', (p) => void ((p.meeting_texts as unknown[])[0] = null), false],
-  ['a news item null', (p) => void ((p.blog.data as unknown[])[0] = null), false],
-  ['"blog" a list', (p) => void ((p as Body).blog = []), false],
-  ['a meeting a list', (p) => void ((p.meeting_texts as unknown[])[0] = []), false],
-  ['"meeting_texts" an object', (p) => void ((p as Body).meeting_texts = {}), false],
-  ['a negative meeting id', (p) => void (meeting0(p).id = -1), false],
-  ['a negative speech id', (p) => void (p.speech_men[0].id = -5), false],
-  ['a conference id of 2^32', (p) => void (p.conference_texts[0].id = 2 ** 32), false],
-  ['a meeting id of 1.5', (p) => void (meeting0(p).id = 1.5), false],
-  ['an update code beyond 2^53', (p) => void (p.update_code = 2 ** 60), false],
-  ['the date "1398/13/40"', (p) => void (meeting0(p).date = '1398/13/40'), false],
-  ['the date "1398/12/31" of a common year', (p) => void (meeting0(p).date = '1398/12/31'), false],
-  ['the date "فردا"', (p) => void (meeting0(p).date = 'فردا'), false],
-  ['the start "25:99"', (p) => void (meeting0(p)['start-hour'] = '25:99'), false],
-  ['the start "9:05"', (p) => void (meeting0(p)['start-hour'] = '9:05'), false],
-  ['an empty end time', (p) => void (meeting0(p)['end-hour'] = ''), false],
+  [
+    '"blog" null',
+    (p) => {
+      (p as Body).blog = null;
+    },
+    false,
+  ],
+  [
+    'a meeting null',
+    (p) => {
+      (p.meeting_texts as unknown[])[0] = null;
+    },
+    false,
+  ],
+  [
+    'a news item null',
+    (p) => {
+      (p.blog.data as unknown[])[0] = null;
+    },
+    false,
+  ],
+  [
+    '"blog" a list',
+    (p) => {
+      (p as Body).blog = [];
+    },
+    false,
+  ],
+  [
+    'a meeting a list',
+    (p) => {
+      (p.meeting_texts as unknown[])[0] = [];
+    },
+    false,
+  ],
+  [
+    '"meeting_texts" an object',
+    (p) => {
+      (p as Body).meeting_texts = {};
+    },
+    false,
+  ],
+  [
+    'a negative meeting id',
+    (p) => {
+      meeting0(p).id = -1;
+    },
+    false,
+  ],
+  [
+    'a negative speech id',
+    (p) => {
+      p.speech_men[0].id = -5;
+    },
+    false,
+  ],
+  [
+    'a conference id of 2^32',
+    (p) => {
+      p.conference_texts[0].id = 2 ** 32;
+    },
+    false,
+  ],
+  [
+    'a meeting id of 1.5',
+    (p) => {
+      meeting0(p).id = 1.5;
+    },
+    false,
+  ],
+  [
+    'an update code beyond 2^53',
+    (p) => {
+      p.update_code = 2 ** 60;
+    },
+    false,
+  ],
+  [
+    'the date "1398/13/40"',
+    (p) => {
+      meeting0(p).date = '1398/13/40';
+    },
+    false,
+  ],
+  [
+    'the date "1398/12/31" of a common year',
+    (p) => {
+      meeting0(p).date = '1398/12/31';
+    },
+    false,
+  ],
+  [
+    'the date "فردا"',
+    (p) => {
+      meeting0(p).date = 'فردا';
+    },
+    false,
+  ],
+  [
+    'the start "25:99"',
+    (p) => {
+      meeting0(p)['start-hour'] = '25:99';
+    },
+    false,
+  ],
+  [
+    'the start "9:05"',
+    (p) => {
+      meeting0(p)['start-hour'] = '9:05';
+    },
+    false,
+  ],
+  [
+    'an empty end time',
+    (p) => {
+      meeting0(p)['end-hour'] = '';
+    },
+    false,
+  ],
   [
     'a public meeting with the time "ساعت ۹"',
-    (p) => void ((p.meeting_texts[1] as Body)['start-hour'] = 'ساعت ۹'),
+    (p) => {
+      (p.meeting_texts[1] as Body)['start-hour'] = 'ساعت ۹';
+    },
     false,
   ],
   // still valid
@@ -160,7 +272,13 @@ const recordCases: [string, (p: Programme) => void, boolean][] = [
     },
     true,
   ],
-  ['a title of 1 MB', (p) => void (meeting0(p).title = MEGABYTE), true],
+  [
+    'a title of 1 MB',
+    (p) => {
+      meeting0(p).title = MEGABYTE;
+    },
+    true,
+  ],
   [
     'markup and bidirectional overrides in texts',
     (p) => {
@@ -180,7 +298,7 @@ let server: AnswerServer;
 let answer: Answer = { status: 201, json: programme };
 beforeAll(async () => {
   server = await startAnswerServer(() => answer);
-  useAnswerServer(server);
+  pointClientAt(server);
   log.enabled = false;
 });
 afterAll(() => server.close());

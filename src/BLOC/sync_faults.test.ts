@@ -6,6 +6,10 @@ import { Model01Meeting } from '../models/Model_01_Meeting';
 import { Model03Speech } from '../models/Model_03_Speech';
 import { Model04User } from '../models/Model_04_User';
 import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
+
+// not a React hook: it chooses the probe the app asks
+const chooseProbe = useConnectivity;
+
 import { MemoryFileSystem } from '../platform/files/memory';
 import { MemorySecureStorage, ProtectedStorage } from '../platform/secure';
 import { BoxStore } from '../store';
@@ -13,7 +17,7 @@ import { Bloc_Blog } from './Bloc_Blog';
 import { Bloc_DB_Master_Network, BlocDbMasterNetwork } from './Bloc_DB_Master_Network';
 import { Bloc_Profile } from './Bloc_Profile';
 import { DB } from './DB';
-import { type AnswerServer, startAnswerServer, useAnswerServer } from './test_support';
+import { type AnswerServer, pointClientAt, startAnswerServer } from './test_support';
 
 // Every write of a first download and of an update is made to fail in turn (and the machine made
 // to crash there); a later launch must then find the programme whole: the server's after a
@@ -68,7 +72,7 @@ beforeAll(async () => {
     if (path !== 'public') return undefined;
     return { status: 201, json: query.has('update_code') ? update : whole };
   });
-  useAnswerServer(server);
+  pointClientAt(server);
 });
 afterAll(() => server.close());
 
@@ -80,7 +84,7 @@ beforeEach(() => {
 
 /** One launch of the app on `fs`, as a fresh process: its own store, online or not. */
 async function launch(fs: MemoryFileSystem, online = true): Promise<boolean> {
-  useConnectivity(new FakeConnectivity(online ? 'wifi' : 'none'));
+  chooseProbe(new FakeConnectivity(online ? 'wifi' : 'none'));
   DB.store = undefined;
   const outcome = await new Promise<boolean>((resolve) => {
     void new BlocDbMasterNetwork(() => ({ fs, documentsDir: '/docs' }))._initApp(resolve);

@@ -65,6 +65,6 @@ export async function startAnswerServer(script: Script = () => undefined): Promi
 }
 
 /** Points the shared client at `server`, with the app's own settings. */
-export function useAnswerServer(server: AnswerServer): void {
+export function pointClientAt(server: AnswerServer): void {
   main.masterDio = createMasterDio(`${server.origin}/api/v1/`);
 }

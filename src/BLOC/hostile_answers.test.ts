@@ -129,6 +129,7 @@ const recordCases: [string, (p: Programme) => void, boolean][] = [
   ['no "blog"', (p) => void delete (p as Body).blog, false],
   ['a panel without "date"', (p) => void delete meeting0(p).date, false],
   ['a panel without "start-hour"', (p) => void delete meeting0(p)['start-hour'], false],
+  ['a panel without "end-hour"', (p) => void delete meeting0(p)['end-hour'], true],
   [
     '"blog" null',
     (p) => {

@@ -81,23 +81,24 @@ export function isProgrammeTime(text: string | undefined): boolean {
 }
 
 /**
- * Why a meeting of a programme answer cannot be stored, or undefined when it can. The ordering and
- * the question and survey windows read the date and times of every stored panel and workshop, and
- * raise on one they cannot read; so such a meeting is refused before it reaches the store. A public
- * meeting gets no heading and may lack them; those it has must still be readable. A removal only
- * needs its id.
+ * Why a meeting of a programme answer cannot be stored, or undefined when it can. The ordering reads
+ * the date and start of every stored panel and workshop, and the question and survey windows read
+ * its times, and they raise on one they cannot read; so such a meeting is refused before it reaches
+ * the store. A panel without an end time is stored (the windows treat it as closed); a public
+ * meeting gets no heading and may lack all three. What a meeting has must be readable. A removal
+ * only needs its id.
  */
 export function unstorableMeeting(meeting: Model01Meeting): string | undefined {
   if (!isRecordId(meeting.id)) return `meeting id ${String(meeting.id)} is not a box key`;
   if (meeting.status === Status.delete) return undefined;
   const timed = meeting.meetingtype !== Meeting_Type.public;
-  const fields: [string, string | undefined, (t: string | undefined) => boolean][] = [
-    ['date', meeting.date, isProgrammeDate],
-    ['start-hour', meeting.startHour, isProgrammeTime],
-    ['end-hour', meeting.endHour, isProgrammeTime],
+  const fields: [string, string | undefined, (t: string | undefined) => boolean, boolean][] = [
+    ['date', meeting.date, isProgrammeDate, timed],
+    ['start-hour', meeting.startHour, isProgrammeTime, timed],
+    ['end-hour', meeting.endHour, isProgrammeTime, false],
   ];
-  for (const [key, value, readable] of fields) {
-    if (value === undefined && !timed) continue;
+  for (const [key, value, readable, required] of fields) {
+    if (value === undefined && !required) continue;
     if (!readable(value)) return `meeting ${meeting.id}: "${key}" ${JSON.stringify(value)} cannot be read`;
   }
   return undefined;

@@ -175,7 +175,7 @@ export async function openPhone(
   });
   page.on('pageerror', (err) => {
     errors.push(String(err));
-    faults.push(`uncaught: ${err.stack ?? String(err)}`);
+    faults.push(`uncaught: ${err.stack || `${err.name}: ${err.message}`}`);
   });
   const phone = { context, page, errors, faults };
   phonesOfTest.push(phone);

@@ -166,20 +166,18 @@ describe('when the start-up could not fetch the update', () => {
    * never kept one.
    */
   async function launchWithFailedUpdate(page: Page, { forgetNews = true } = {}): Promise<void> {
+    await page.route(/\/api\/v1\/public\?update_code=/, (route) => route.abort());
     await page.goto(`${server.origin}/`);
     await page.locator('[data-main-body]').waitFor({ timeout: 20000 });
     if (forgetNews) {
-      // a page of the origin where the app does not run, so that no box file is open
+      // from a page of the origin where the app does not run, so that no box file is open
       await page.goto(`${server.origin}/assets/lumora.png`);
       await page.evaluate(async () => {
         const db = await (await navigator.storage.getDirectory()).getDirectoryHandle('db');
         await db.removeEntry('news.vesk');
       });
-      await page.goto(`${server.origin}/`);
-      await page.locator('[data-main-body]').waitFor({ timeout: 20000 });
     }
-    await page.route(/\/api\/v1\/public\?update_code=/, (route) => route.abort());
-    await page.reload();
+    await page.goto(`${server.origin}/`);
     await openNews(page);
   }
 
@@ -189,7 +187,7 @@ describe('when the start-up could not fetch the update', () => {
     await launchWithFailedUpdate(page, { forgetNews: false });
     const kept = top(page).locator('[data-role="news-kept"]');
     // the page clock runs from 10:00 of the test day
-    await kept.getByText(/^آخرین به\u200cروزرسانی اخبار: 1398\/09\/18 ساعت 10:0\d$/).waitFor();
+    await kept.getByText(/^آخرین به\u200cروزرسانی: 1398\/09\/18 ساعت 10:0\d$/).waitFor();
     expect(await page.locator('[data-kind="news"]').count()).toBe(server.repos.media.news().length);
     expect(await top(page).locator('[data-no-internet]').count()).toBe(0);
     await shot(page, 'kept');
@@ -198,8 +196,10 @@ describe('when the start-up could not fetch the update', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     expect(showBlog.n).toBe(0);
     await kept.getByText('تلاش مجدد', { exact: true }).click();
-    await expect.poll(() => kept.count()).toBe(0);
-    expect(await page.locator('[data-kind="news"]').count()).toBe(server.repos.media.news().length);
+    await expect
+      .poll(() => page.locator('[data-kind="news"]').count())
+      .toBe(server.repos.media.news().length);
+    expect(await kept.count()).toBe(0);
     expect(showBlog.n).toBe(1);
     await context.close();
   });

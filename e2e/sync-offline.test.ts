@@ -31,8 +31,8 @@ test('news seen online is shown after a reload without network, with when it was
   const { page, context } = await openPhone();
   await install(page);
   await openTab(page, 'اخبار');
+  await expect.poll(() => page.locator('[data-role="news-title"]').count()).toBeGreaterThan(0);
   const titles = await page.locator('[data-role="news-title"]').allTextContents();
-  expect(titles.length).toBeGreaterThan(0);
   await context.setOffline(true);
   await serveShellOffline(page);
   await page.reload();
@@ -54,6 +54,8 @@ describe('the offline notice', () => {
     const before = await body.boundingBox();
     expect(await notice.count()).toBe(0);
 
+    // the app's own files still arrive, as from an installed shell
+    await serveShellOffline(page);
     await context.setOffline(true);
     await notice.getByText(OFFLINE, { exact: true }).waitFor();
     expect(await body.boundingBox()).toEqual(before);
@@ -71,6 +73,7 @@ describe('the offline notice', () => {
     await context.setOffline(false);
     await expect.poll(() => notice.count()).toBe(0);
     expect(await body.boundingBox()).toEqual(before);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 

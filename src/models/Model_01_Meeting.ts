@@ -69,14 +69,17 @@ function meetingTypeOf(code: number | undefined): Meeting_Type {
 }
 
 /** A Jalali "YYYY/MM/DD" that names a real day. */
+const DATE_FORM = /^(\d{4})\/(\d{2})\/(\d{2})$/;
+const TIME_FORM = /^(\d{2}):(\d{2})$/;
+
 export function isProgrammeDate(text: string | undefined): boolean {
-  const m = text === undefined ? null : /^(\d{4})\/(\d{2})\/(\d{2})$/.exec(text);
+  const m = text === undefined ? null : DATE_FORM.exec(text);
   return m !== null && isValidJalaaliDate(Number(m[1]), Number(m[2]), Number(m[3]));
 }
 
 /** A 24-hour "HH:MM" that names a real minute of the day. */
 export function isProgrammeTime(text: string | undefined): boolean {
-  const m = text === undefined ? null : /^(\d{2}):(\d{2})$/.exec(text);
+  const m = text === undefined ? null : TIME_FORM.exec(text);
   return m !== null && Number(m[1]) <= 23 && Number(m[2]) <= 59;
 }
 
@@ -92,14 +95,15 @@ export function unstorableMeeting(meeting: Model01Meeting): string | undefined {
   if (!isRecordId(meeting.id)) return `meeting id ${String(meeting.id)} is not a box key`;
   if (meeting.status === Status.delete) return undefined;
   const timed = meeting.meetingtype !== Meeting_Type.public;
-  const fields: [string, string | undefined, (t: string | undefined) => boolean, boolean][] = [
-    ['date', meeting.date, isProgrammeDate, timed],
-    ['start-hour', meeting.startHour, isProgrammeTime, timed],
-    ['end-hour', meeting.endHour, isProgrammeTime, false],
-  ];
-  for (const [key, value, readable, required] of fields) {
-    if (value === undefined && !required) continue;
-    if (!readable(value)) return `meeting ${meeting.id}: "${key}" ${JSON.stringify(value)} cannot be read`;
+  const { date, startHour, endHour } = meeting;
+  if ((timed || date !== undefined) && !isProgrammeDate(date)) return unreadable(meeting, 'date', date);
+  if ((timed || startHour !== undefined) && !isProgrammeTime(startHour)) {
+    return unreadable(meeting, 'start-hour', startHour);
   }
+  if (endHour !== undefined && !isProgrammeTime(endHour)) return unreadable(meeting, 'end-hour', endHour);
   return undefined;
+}
+
+function unreadable(meeting: Model01Meeting, key: string, value: string | undefined): string {
+  return `meeting ${meeting.id}: "${key}" ${JSON.stringify(value)} cannot be read`;
 }

@@ -84,9 +84,11 @@ export function readStringList(obj: JsonObject, key: string): string[] | undefin
 
 const PERSIAN_ZERO = 0x6f0;
 const ARABIC_INDIC_ZERO = 0x660;
+const NON_LATIN_DIGIT = /[\u0660-\u0669\u06f0-\u06f9]/;
 
 /** Persian and Arabic-Indic digits as Latin ones: a Persian keyboard types them, and they are digits. */
 export function latinDigits(text: string): string {
+  if (!NON_LATIN_DIGIT.test(text)) return text;
   return text
     .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO))
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_INDIC_ZERO));

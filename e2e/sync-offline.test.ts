@@ -143,6 +143,39 @@ describe('malformed answers of the event server', () => {
     await context.close();
   });
 
+  test('news items with one id, a negative id, an overlong title and direction overrides each show as a card', async () => {
+    const { page, context, errors } = await openPhone();
+    const overrides = '\u202Eخبر وارونه\u202C و \u2067جدا\u2069';
+    await page.route(/\/api\/v1\/public$/, async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { blog: { data: Record<string, unknown>[] } };
+      const [first] = body.blog.data;
+      body.blog.data = [
+        { ...first, id: 5, title: overrides },
+        { ...first, id: 5, title: 'دوم با همان شناسه' },
+        { ...first, id: -3, title: 'ی'.repeat(100_000) },
+      ];
+      await route.fulfill({ response: res, json: body });
+    });
+    await install(page);
+    await openTab(page, 'اخبار');
+    const titles = page.locator('[data-role="news-title"]');
+    await expect.poll(() => titles.count()).toBe(3);
+    expect((await titles.allTextContents()).map((t) => t.slice(0, 20))).toEqual([
+      overrides,
+      'دوم با همان شناسه',
+      'ی'.repeat(20),
+    ]);
+    // the long title is cut to one line inside its card
+    const heights = await titles.evaluateAll((els) =>
+      els.map((e) => Math.round(e.getBoundingClientRect().height)),
+    );
+    expect(new Set(heights).size).toBe(1);
+    expect(errors.filter((e) => e.includes('same key'))).toEqual([]);
+    await shot(page, 'hostile-news');
+    await context.close();
+  });
+
   test('a news retry cut off mid-answer keeps the news kept on the device', async () => {
     const { page, context } = await openPhone();
     await install(page);

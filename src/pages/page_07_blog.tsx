@@ -6,6 +6,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { Bloc_Blog, BlocBlog } from '../BLOC/Bloc_Blog';
 import { Blog_Status_Type, Btn_Type } from '../helper/my_enums';
 import { Model07MediaMaster } from '../models/Model_07_Media_Master';
+import type { Model08Media } from '../models/Model_08_Media';
 import { useStream } from '../nav';
 import { LI03Blog } from '../widgets/list_items/LI_03_Blog';
 import { W11UserBtns } from '../widgets/W11_User_Btns';
@@ -42,6 +43,17 @@ function KeptLine({ at, onRetry }: { at: Date; onRetry: () => void }) {
   );
 }
 
+/** The items with a key each: the server's ids need not be unique, so a repeated one is numbered. */
+function keyed(items: readonly Model08Media[]): { key: string; item: Model08Media }[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const id = String(item.id);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return { key: n === 0 ? id : `${id}#${n}`, item };
+  });
+}
+
 function NewsList({ page, onRetry }: { page: Model07MediaMaster; onRetry: () => void }) {
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -56,8 +68,8 @@ function NewsList({ page, onRetry }: { page: Model07MediaMaster; onRetry: () => 
       sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >
       {page.keptAt && <KeptLine at={page.keptAt} onRetry={onRetry} />}
-      {page.data.map((item, i) => (
-        <LI03Blog key={item.id ?? `i${i}`} item={item} />
+      {keyed(page.data).map(({ key, item }) => (
+        <LI03Blog key={key} item={item} />
       ))}
     </Box>
   );

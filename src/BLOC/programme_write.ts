@@ -13,8 +13,9 @@ import type { AppBox } from './DB';
 // download is whole, so it is taken away before the first record is written and put back, awaited,
 // after the last. A start that finds no code downloads again.
 //
-// An update is first written whole, as one batch, into the box "pending" (the journal), then
-// applied box by box, then the journal is cleared. A failure before the journal is written leaves
+// An update is first written whole, as one value under one key (one frame, so a write torn by a
+// power cut leaves all of it or none), into the box "pending" (the journal), then applied box by
+// box, then the journal is cleared. A failure before the journal is written leaves
 // the programme as it was; one after it is finished from the journal, in the same run or by the
 // next start before anything reads the boxes. Applying is idempotent (puts and deletes by key), so
 // finishing twice does no harm.
@@ -25,7 +26,9 @@ export const FILL_BATCH = 5000;
 /** The final change per key of one box: a record to put, or null to delete the key. */
 export type BoxChanges = Map<number, unknown>;
 
-/** Journal keys: the programme box each set of changes belongs to. */
+/** Journal key of the update being applied: a map from programme box name to its changes. */
+const PENDING_KEY = 'u';
+/** The programme boxes, in the order their changes are applied. */
 const PENDING_KEYS = ['a', 'd', 'c'] as const;
 type PendingKey = (typeof PENDING_KEYS)[number];
 
@@ -163,7 +166,7 @@ export async function applyUpdate(
   for (const [key, set] of changes) if (set.size === 0) changes.delete(key);
   if (changes.size === 0) return;
   try {
-    await pendingBox.putAll([...changes]);
+    await pendingBox.put(PENDING_KEY, changes);
   } catch (error) {
     log.error('the update could not be noted; the stored programme stays as it is', error);
     return;
@@ -180,16 +183,20 @@ export async function applyUpdate(
 /** Finishes an update that an earlier run noted but did not see through; nothing when none is pending. */
 export async function finishPendingUpdate(boxes: ProgrammeBoxes, pendingBox: AppBox): Promise<void> {
   if (pendingBox.length === 0) return;
+  const noted = pendingBox.get(PENDING_KEY);
   const changes = new Map<PendingKey, BoxChanges>();
-  for (const key of PENDING_KEYS) {
-    const set = pendingBox.get(key);
-    if (set === undefined) continue;
-    if (!isChangesOf(key, set)) {
-      throw new TypeError(`The journal holds something other than changes under "${key}"`);
+  if (noted !== undefined) {
+    if (!(noted instanceof Map)) throw new TypeError('The journal holds something other than an update');
+    for (const key of PENDING_KEYS) {
+      const set: unknown = noted.get(key);
+      if (set === undefined) continue;
+      if (!isChangesOf(key, set)) {
+        throw new TypeError(`The journal holds something other than changes under "${key}"`);
+      }
+      changes.set(key, set);
     }
-    changes.set(key, set);
+    log.debug('finishing the update of an earlier start');
+    await applyAll(boxes, changes);
   }
-  log.debug('finishing the update of an earlier start');
-  await applyAll(boxes, changes);
   await clearJournal(pendingBox);
 }

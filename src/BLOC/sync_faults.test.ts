@@ -107,7 +107,11 @@ async function stored(fs: MemoryFileSystem): Promise<string> {
   return JSON.stringify(boxes);
 }
 
-type Fault = 'fail' | 'crash';
+/** A failing write; a crash that leaves a changing operation undone; one that tears a write after some bytes. */
+type Fault = 'fail' | 'crash' | 'torn write';
+
+/** Bytes a torn write leaves: inside a first frame, and past it into the next ones. */
+const TORN_CUTS = [40, 120, 250];
 
 /** Failure points of a healthy launch on a copy of `fs`: its writes, or every changing operation. */
 async function pointsOfLaunch(fs: MemoryFileSystem, fault: Fault): Promise<number> {
@@ -116,10 +120,27 @@ async function pointsOfLaunch(fs: MemoryFileSystem, fault: Fault): Promise<numbe
   return fault === 'fail' ? copy.writes : copy.mutations;
 }
 
-const arm = (fs: MemoryFileSystem, fault: Fault, n: number) =>
-  fault === 'fail' ? fs.failWrite(n) : fs.crashAfter(n);
+const cutsOf = (fault: Fault): number[] => (fault === 'torn write' ? TORN_CUTS : [0]);
 
-describe.each(['fail', 'crash'] as const)('a %s at every write', (fault) => {
+function arm(fs: MemoryFileSystem, fault: Fault, n: number, cut: number): void {
+  switch (fault) {
+    case 'fail':
+      fs.failWrite(n);
+      break;
+    case 'crash':
+      fs.crashAfter(n);
+      break;
+    case 'torn write':
+      fs.crashAfter(n, cut);
+      break;
+    default: {
+      const never: never = fault;
+      throw new Error(never);
+    }
+  }
+}
+
+describe.each(['fail', 'crash', 'torn write'] as const)('a %s at every write', (fault) => {
   test('of a first download: a later launch downloads again and holds exactly the server programme', async () => {
     update = noChanges;
     const clean = new MemoryFileSystem();
@@ -127,12 +148,15 @@ describe.each(['fail', 'crash'] as const)('a %s at every write', (fault) => {
     const expected = await stored(clean);
     const points = await pointsOfLaunch(new MemoryFileSystem(), fault);
     for (let n = 1; n <= points; n++) {
-      const fs = new MemoryFileSystem();
-      arm(fs, fault, n);
-      await launch(fs);
-      const next = fs.reboot();
-      expect(await launch(next), `after a ${fault} at write ${n}`).toBe(true);
-      expect(await stored(next), `after a ${fault} at write ${n}`).toBe(expected);
+      for (const cut of cutsOf(fault)) {
+        const where = `after a ${fault} at point ${n}${cut ? `, ${cut} bytes in` : ''}`;
+        const fs = new MemoryFileSystem();
+        arm(fs, fault, n, cut);
+        await launch(fs);
+        const next = fs.reboot();
+        expect(await launch(next), where).toBe(true);
+        expect(await stored(next), where).toBe(expected);
+      }
     }
     console.info(`first download: a ${fault} tried at each of ${points} points`);
   });
@@ -148,16 +172,19 @@ describe.each(['fail', 'crash'] as const)('a %s at every write', (fault) => {
     expect(after).not.toBe(before);
     const points = await pointsOfLaunch(base, fault);
     for (let n = 1; n <= points; n++) {
-      const fs = base.reboot();
-      arm(fs, fault, n);
-      await launch(fs);
-      // offline: nothing but what the device holds
-      const offline = fs.reboot();
-      expect(await launch(offline, false), `offline after a ${fault} at write ${n}`).toBe(true);
-      expect([before, after], `after a ${fault} at write ${n}`).toContain(await stored(offline));
-      const online = offline.reboot();
-      expect(await launch(online)).toBe(true);
-      expect(await stored(online), `online after a ${fault} at write ${n}`).toBe(after);
+      for (const cut of cutsOf(fault)) {
+        const where = `after a ${fault} at point ${n}${cut ? `, ${cut} bytes in` : ''}`;
+        const fs = base.reboot();
+        arm(fs, fault, n, cut);
+        await launch(fs);
+        // offline: nothing but what the device holds
+        const offline = fs.reboot();
+        expect(await launch(offline, false), where).toBe(true);
+        expect([before, after], where).toContain(await stored(offline));
+        const online = offline.reboot();
+        expect(await launch(online)).toBe(true);
+        expect(await stored(online), where).toBe(after);
+      }
     }
     console.info(`update: a ${fault} tried at each of ${points} points`);
   });

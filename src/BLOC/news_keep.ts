@@ -5,23 +5,26 @@ import { now } from '../platform/clock';
 import { DB } from './DB';
 
 // The last good news page, kept in its own box so that the news seen online is still there after
-// a start without network. It holds two values of the store's own kinds: the page in the server's
-// JSON form (a text) and the moment it was fetched (an integer), written together as one batch
-// and only after an answer that parsed.
+// a start without network. One value of the store's own kinds, under one key, so that a torn write
+// never pairs a page with another page's moment: a map holding the page in the server's JSON form
+// (a text) and the moment it was fetched (an integer). Written only after an answer that parsed.
 
-/** The page, as JSON text. */
+/** The kept page. */
 const PAGE_KEY = 'page';
-/** When it was fetched: milliseconds since 1970-01-01 UTC. */
-const FETCHED_AT_KEY = 'at';
+/** In the kept map: the page, as JSON text. */
+const JSON_FIELD = 'json';
+/** In the kept map: when it was fetched, milliseconds since 1970-01-01 UTC. */
+const FETCHED_AT_FIELD = 'at';
 
 /** Keeps `page` as the last good news page; a failure is logged, never raised. */
 export async function keepNewsPage(page: Model07MediaMaster): Promise<void> {
   try {
     const box = await DB.openNewsBox();
-    await box.putAll([
-      [PAGE_KEY, JSON.stringify(page.toJson())],
-      [FETCHED_AT_KEY, now().getTime()],
+    const kept = new Map<string, unknown>([
+      [JSON_FIELD, JSON.stringify(page.toJson())],
+      [FETCHED_AT_FIELD, now().getTime()],
     ]);
+    await box.put(PAGE_KEY, kept);
   } catch (error) {
     log.error('the news page could not be kept on the device', error);
   }
@@ -31,8 +34,10 @@ export async function keepNewsPage(page: Model07MediaMaster): Promise<void> {
 export async function keptNewsPage(): Promise<Model07MediaMaster | undefined> {
   try {
     const box = await DB.openNewsBox();
-    const text = box.get(PAGE_KEY);
-    const at = box.get(FETCHED_AT_KEY);
+    const kept = box.get(PAGE_KEY);
+    if (!(kept instanceof Map)) return undefined;
+    const text: unknown = kept.get(JSON_FIELD);
+    const at: unknown = kept.get(FETCHED_AT_FIELD);
     if (typeof text !== 'string' || typeof at !== 'number') return undefined;
     const page = Model07MediaMaster.fromJson({ jsonData: JSON.parse(text) });
     page.blogStatusType = Blog_Status_Type.data_get_okey;

@@ -224,7 +224,7 @@ test('the news of an online launch is shown by a later launch offline, with when
   // a store that never had news: the no-internet view, as before
   const bare = new MemoryFileSystem();
   await launch(bare);
-  await (await DB.openNewsBox()).deleteAll(['page', 'at']);
+  await (await DB.openNewsBox()).delete('page');
   expect(await launch(bare.reboot(), false)).toBe(true);
   expect(Bloc_Blog.localMediaModel.blogStatusType).toBe(Blog_Status_Type.internet_dissconnect);
 });

@@ -165,16 +165,51 @@ describe('with the news in the programme', () => {
 });
 
 describe('when the start-up could not fetch the update', () => {
-  /** Installs the app, then launches it again with the update request failing. */
-  async function launchWithFailedUpdate(page: Page): Promise<void> {
+  /**
+   * Installs the app, then launches it again with the update request failing. With `forgetNews`
+   * the news page that the install kept on the device is taken away first, as on a device that
+   * never kept one.
+   */
+  async function launchWithFailedUpdate(page: Page, { forgetNews = true } = {}): Promise<void> {
+    await page.route(/\/api\/v1\/public\?update_code=/, (route) => route.abort());
     await page.goto(`${server.origin}/`);
     await page.locator('[data-main-body]').waitFor({ timeout: 20000 });
-    await page.route(/\/api\/v1\/public\?update_code=/, (route) => route.abort());
-    await page.reload();
+    if (forgetNews) {
+      // from a page of the origin where the app does not run, so that no box file is open
+      await page.goto(`${server.origin}/assets/lumora.png`);
+      await page.evaluate(async () => {
+        const db = await (await navigator.storage.getDirectory()).getDirectoryHandle('db');
+        await db.removeEntry('news.vesk');
+      });
+    }
+    await page.goto(`${server.origin}/`);
     await openNews(page);
   }
 
-  test('the page opens on the no-internet view; retry fetches "show-blog" and shows the list', async () => {
+  test('the news kept on the device shows, with when it was fetched; retry replaces it', async () => {
+    const { page, context } = await openPhone();
+    const showBlog = countShowBlog(page);
+    await launchWithFailedUpdate(page, { forgetNews: false });
+    const kept = top(page).locator('[data-role="news-kept"]');
+    // the page clock runs from 10:00 of the test day
+    await kept.getByText(/^آخرین به\u200cروزرسانی: 1398\/09\/18 ساعت 10:0\d$/).waitFor();
+    expect(await page.locator('[data-kind="news"]').count()).toBe(server.repos.media.news().length);
+    expect(await top(page).locator('[data-no-internet]').count()).toBe(0);
+    await shot(page, 'kept');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot(page, 'kept-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(showBlog.n).toBe(0);
+    await kept.getByText('تلاش مجدد', { exact: true }).click();
+    await expect
+      .poll(() => page.locator('[data-kind="news"]').count())
+      .toBe(server.repos.media.news().length);
+    expect(await kept.count()).toBe(0);
+    expect(showBlog.n).toBe(1);
+    await context.close();
+  });
+
+  test('with no news kept, the page opens on the no-internet view; retry fetches "show-blog"', async () => {
     const { page, context } = await openPhone();
     const showBlog = countShowBlog(page);
     await launchWithFailedUpdate(page);

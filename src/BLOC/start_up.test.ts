@@ -59,7 +59,7 @@ describe('a start-up run', () => {
     expect(DB.store?.isBoxOpen('e')).toBe(true);
   });
 
-  test('opens the boxes in the order "e", "a", "d", "c", each after the one before is open', async () => {
+  test('opens the boxes "e", "a", "d", "c" in that order, each after the one before, and only then its own', async () => {
     useConnectivity(new FakeConnectivity('none'));
     const fs = new MemoryFileSystem();
     const store = new BoxStore({ fs });
@@ -73,7 +73,7 @@ describe('a start-up run', () => {
     });
     DB.store = store;
     await run(new BlocDbMasterNetwork(() => ({ fs, documentsDir: '/docs' })));
-    expect(events).toEqual(['e', 'a', 'd', 'c'].flatMap((n) => [`open ${n}`, `opened ${n}`]));
+    expect(events).toEqual(['e', 'a', 'd', 'c', 'pending'].flatMap((n) => [`open ${n}`, `opened ${n}`]));
   });
 
   test('a later launch offline keeps the stored programme, ordered for the user stored in box "e"', async () => {

@@ -33,7 +33,6 @@ interface Undo {
   readonly key: BoxKey;
   readonly previous: Entry | undefined;
   readonly previousTouch: number | undefined;
-  readonly obsoleted: boolean;
 }
 
 interface Batch {
@@ -42,6 +41,8 @@ interface Batch {
   /** Per frame in order: its length and the entry it created (undefined for a deletion). */
   readonly frames: { length: number; entry: Entry | undefined }[];
   readonly undo: Undo[];
+  /** Frames of the batch that carry a value. */
+  readonly valueFrames: number;
 }
 
 /** Integer keys ascending, then text keys ascending by character code. */
@@ -93,7 +94,9 @@ export interface BoxContext {
 export class Box<V = unknown> {
   private readonly entries = new Map<BoxKey, Entry>();
   private sortedKeys: BoxKey[] | null = null;
-  private obsolete = 0;
+  /** Value frames in the box file, and in batches on their way to it. */
+  private fileValueFrames = 0;
+  private pendingValueFrames = 0;
   private writeOffset = 0;
   /** A failed write may have left bytes past writeOffset; cut them before appending. */
   private tailDirty = false;
@@ -163,7 +166,7 @@ export class Box<V = unknown> {
     const entries = this.entries;
     const total = bytes.length;
     const reader = new BinaryReader(bytes, registry, 0, total, { keepFloatTags });
-    let obsolete = 0;
+    let valueFrames = 0;
     let pos = 0;
     while (total - pos >= FRAME_LENGTH_SIZE) {
       const length = view.getUint32(pos, true);
@@ -200,16 +203,14 @@ export class Box<V = unknown> {
         reader.setRange(at, bodyEnd);
         const value = reader.read();
         if (reader.offset !== bodyEnd) throw new StoreError(Messages.notAllBytesUsed);
-        // One lookup instead of two: replacing a key leaves the size as it was.
-        const before = entries.size;
         entries.set(key, { key, value, offset: pos, length });
-        if (entries.size === before) obsolete++;
-      } else if (entries.delete(key)) {
-        obsolete++;
+        valueFrames++;
+      } else {
+        entries.delete(key);
       }
       pos += length;
     }
-    this.obsolete += obsolete;
+    this.fileValueFrames = valueFrames;
     if (pos < total) {
       this.ctx.log(Messages.recoveringCorrupted);
       await this.handle?.truncate(pos);
@@ -224,6 +225,15 @@ export class Box<V = unknown> {
   private keyList(): BoxKey[] {
     if (!this.sortedKeys) this.sortedKeys = [...this.entries.keys()].sort(compareKeys);
     return this.sortedKeys;
+  }
+
+  /**
+   * Frames in the file, or on their way to it, that a later frame replaced or
+   * deleted. Every value frame is either the latest of a live key or obsolete,
+   * so the count follows from two tallies and cannot drift from the file.
+   */
+  get obsoleteFrames(): number {
+    return this.fileValueFrames + this.pendingValueFrames - this.entries.size;
   }
 
   get isOpen(): boolean {
@@ -383,8 +393,9 @@ export class Box<V = unknown> {
     }
     for (const key of deleted) undo.push(this.applyToIndex(key, undefined, id));
 
-    const batch: Batch = { id, bytes: w.toBytes(), frames, undo };
+    const batch: Batch = { id, bytes: w.toBytes(), frames, undo, valueFrames: puts.length };
     this.inFlight.add(batch);
+    this.pendingValueFrames += batch.valueFrames;
     return batch;
   }
 
@@ -399,8 +410,7 @@ export class Box<V = unknown> {
       this.entries.delete(key);
       if (this.sortedKeys) this.sortedKeys.splice(sortedIndexOf(this.sortedKeys, key), 1);
     }
-    if (previous) this.obsolete++;
-    return { key, previous, previousTouch, obsoleted: previous !== undefined };
+    return { key, previous, previousTouch };
   }
 
   private async writeBatch(batch: Batch): Promise<void> {
@@ -413,6 +423,7 @@ export class Box<V = unknown> {
       await handle.write(this.writeOffset, batch.bytes);
     } catch (e) {
       this.inFlight.delete(batch);
+      this.pendingValueFrames -= batch.valueFrames;
       this.undoBatch(batch);
       this.tailDirty = true;
       // Cut what the failed write may have left, so no part of it can be replayed.
@@ -425,6 +436,8 @@ export class Box<V = unknown> {
       throw e;
     }
     this.inFlight.delete(batch);
+    this.pendingValueFrames -= batch.valueFrames;
+    this.fileValueFrames += batch.valueFrames;
     let offset = this.writeOffset;
     for (const frame of batch.frames) {
       if (frame.entry) frame.entry.offset = offset;
@@ -433,8 +446,8 @@ export class Box<V = unknown> {
     this.writeOffset = offset;
     for (const u of batch.undo) if (this.touchedBy.get(u.key) === batch.id) this.touchedBy.delete(u.key);
 
-    const live = this.entries.size;
-    if (this.obsolete > COMPACT_MIN_OBSOLETE && this.obsolete / live > COMPACT_OBSOLETE_RATIO) {
+    const obsolete = this.obsoleteFrames;
+    if (obsolete > COMPACT_MIN_OBSOLETE && obsolete / this.entries.size > COMPACT_OBSOLETE_RATIO) {
       try {
         await this.compactNow();
       } catch (e) {
@@ -459,7 +472,6 @@ export class Box<V = unknown> {
         this.entries.delete(u.key);
         if (this.sortedKeys) this.sortedKeys.splice(sortedIndexOf(this.sortedKeys, u.key), 1);
       }
-      if (u.obsoleted) this.obsolete--;
       if (u.previousTouch === undefined) this.touchedBy.delete(u.key);
       else this.touchedBy.set(u.key, u.previousTouch);
     }
@@ -478,7 +490,7 @@ export class Box<V = unknown> {
    * rename that is not atomic, only the copy (the open renames it).
    */
   private async compactNow(): Promise<void> {
-    if (this.obsolete === 0) return;
+    if (this.obsoleteFrames === 0) return;
     const { fs } = this.ctx;
     const handle = await this.requireHandle();
 
@@ -490,6 +502,8 @@ export class Box<V = unknown> {
       for (const u of batch.undo) if (u.previous && u.previous.offset >= 0) keep.add(u.previous);
     }
     const frames = [...keep].sort((a, b) => a.offset - b.offset);
+    // Only batches in flight replace frames: the file has nothing to drop yet.
+    if (frames.length === this.fileValueFrames) return;
 
     const out = await fs.open(this.compactPath, { create: true });
     let newSize = 0;
@@ -548,7 +562,7 @@ export class Box<V = unknown> {
     }
     this.writeOffset = newSize;
     this.tailDirty = false;
-    this.obsolete = 0;
+    this.fileValueFrames = frames.length;
     this.handle = await fs.open(this.boxPath, { create: false });
   }
 }

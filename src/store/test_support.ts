@@ -1,3 +1,4 @@
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { MemoryFileSystem } from '../platform/files/memory.ts';
 import type { BinaryReader } from './binary_reader.ts';
 import type { BinaryWriter } from './binary_writer.ts';
@@ -59,3 +60,36 @@ export function snapshotOf(box: { keys: (number | string)[]; get(k: number | str
 }
 
 export { MemoryFileSystem };
+
+/**
+ * The obsolete-frame count a replay of `bytes` arrives at, worked out apart
+ * from the engine: value frames that a later frame replaced or deleted. Stops
+ * at a damaged tail as a replay does.
+ */
+export function recountObsolete(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const live = new Set<number | string>();
+  let valueFrames = 0;
+  for (let pos = 0; bytes.length - pos >= 4; ) {
+    const length = view.getUint32(pos, true);
+    if (length < 8 || length > bytes.length - pos) break;
+    if (zlibCrc32(bytes.subarray(pos, pos + length - 4)) !== view.getUint32(pos + length - 4, true)) break;
+    let at = pos + 5;
+    let key: number | string;
+    if (bytes[pos + 4] === 0) {
+      key = view.getUint32(at, true);
+      at += 4;
+    } else {
+      key = String.fromCharCode(...bytes.subarray(at + 1, at + 1 + bytes[at]));
+      at += 1 + bytes[at];
+    }
+    if (at < pos + length - 4) {
+      valueFrames++;
+      live.add(key);
+    } else {
+      live.delete(key);
+    }
+    pos += length;
+  }
+  return valueFrames - live.size;
+}

@@ -28,15 +28,20 @@ interface Entry {
   length: number;
 }
 
-/** What applying one frame changed, so a failed write can take it back. */
+/**
+ * What applying one frame changed, so a failed write can take it back. The
+ * changes in flight to one key form a chain, oldest first: a change that fails
+ * while a later one holds the key hands what it replaced on to that later one.
+ */
 interface Undo {
   readonly key: BoxKey;
-  readonly previous: Entry | undefined;
-  readonly previousTouch: number | undefined;
+  /** The key's entry before this change (undefined: the key was absent). */
+  previous: Entry | undefined;
+  before: Undo | undefined;
+  after: Undo | undefined;
 }
 
 interface Batch {
-  readonly id: number;
   readonly bytes: Uint8Array;
   /** Per frame in order: its length and the entry it created (undefined for a deletion). */
   readonly frames: { length: number; entry: Entry | undefined }[];
@@ -103,9 +108,8 @@ export class Box<V = unknown> {
   private open = true;
   private closing: Promise<void> | undefined;
   private queue: Promise<void> = Promise.resolve();
-  private nextBatchId = 1;
-  /** Key -> id of the last batch in flight that changed it. */
-  private readonly touchedBy = new Map<BoxKey, number>();
+  /** Key -> the latest change in flight to it. */
+  private readonly touched = new Map<BoxKey, Undo>();
   private readonly inFlight = new Set<Batch>();
   private readonly writer: BinaryWriter;
 
@@ -382,27 +386,28 @@ export class Box<V = unknown> {
     }
     if (frames.length === 0) return undefined;
 
-    const id = this.nextBatchId++;
     const undo: Undo[] = [];
     let i = 0;
     for (const [key] of puts) {
       const entry: Entry = { key, value: values[i], offset: -1, length: frames[i].length };
       frames[i].entry = entry;
-      undo.push(this.applyToIndex(key, entry, id));
+      undo.push(this.applyToIndex(key, entry));
       i++;
     }
-    for (const key of deleted) undo.push(this.applyToIndex(key, undefined, id));
+    for (const key of deleted) undo.push(this.applyToIndex(key, undefined));
 
-    const batch: Batch = { id, bytes: w.toBytes(), frames, undo, valueFrames: puts.length };
+    const batch: Batch = { bytes: w.toBytes(), frames, undo, valueFrames: puts.length };
     this.inFlight.add(batch);
     this.pendingValueFrames += batch.valueFrames;
     return batch;
   }
 
-  private applyToIndex(key: BoxKey, entry: Entry | undefined, batchId: number): Undo {
+  private applyToIndex(key: BoxKey, entry: Entry | undefined): Undo {
     const previous = this.entries.get(key);
-    const previousTouch = this.touchedBy.get(key);
-    this.touchedBy.set(key, batchId);
+    const before = this.touched.get(key);
+    const change: Undo = { key, previous, before, after: undefined };
+    if (before) before.after = change;
+    this.touched.set(key, change);
     if (entry) {
       this.entries.set(key, entry);
       if (!previous && this.sortedKeys) this.sortedKeys.splice(sortedIndexOf(this.sortedKeys, key), 0, key);
@@ -410,7 +415,7 @@ export class Box<V = unknown> {
       this.entries.delete(key);
       if (this.sortedKeys) this.sortedKeys.splice(sortedIndexOf(this.sortedKeys, key), 1);
     }
-    return { key, previous, previousTouch };
+    return change;
   }
 
   private async writeBatch(batch: Batch): Promise<void> {
@@ -444,7 +449,11 @@ export class Box<V = unknown> {
       offset += frame.length;
     }
     this.writeOffset = offset;
-    for (const u of batch.undo) if (this.touchedBy.get(u.key) === batch.id) this.touchedBy.delete(u.key);
+    // Earlier batches have settled: these changes are the oldest in flight, and now in the file.
+    for (const u of batch.undo) {
+      if (u.after) u.after.before = undefined;
+      else this.touched.delete(u.key);
+    }
 
     const obsolete = this.obsoleteFrames;
     if (obsolete > COMPACT_MIN_OBSOLETE && obsolete / this.entries.size > COMPACT_OBSOLETE_RATIO) {
@@ -460,8 +469,20 @@ export class Box<V = unknown> {
   private undoBatch(batch: Batch): void {
     for (let i = batch.undo.length - 1; i >= 0; i--) {
       const u = batch.undo[i];
-      // A later batch in flight owns this key now; its value stays.
-      if (this.touchedBy.get(u.key) !== batch.id) continue;
+      if (u.after) {
+        // A later change in flight holds the key and its value stays; should it fail too,
+        // it must bring back what this change replaced, not this change's value.
+        u.after.previous = u.previous;
+        u.after.before = u.before;
+        if (u.before) u.before.after = u.after;
+        continue;
+      }
+      if (u.before) {
+        u.before.after = undefined;
+        this.touched.set(u.key, u.before);
+      } else {
+        this.touched.delete(u.key);
+      }
       const current = this.entries.get(u.key);
       if (u.previous) {
         this.entries.set(u.key, u.previous);
@@ -472,8 +493,6 @@ export class Box<V = unknown> {
         this.entries.delete(u.key);
         if (this.sortedKeys) this.sortedKeys.splice(sortedIndexOf(this.sortedKeys, u.key), 1);
       }
-      if (u.previousTouch === undefined) this.touchedBy.delete(u.key);
-      else this.touchedBy.set(u.key, u.previousTouch);
     }
   }
 

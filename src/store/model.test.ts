@@ -16,8 +16,8 @@ type Command =
   /** Many replacements of one key in one batch: obsolete frames pile up towards a compaction. */
   | { kind: 'churn'; key: BoxKey; count: number; wait: boolean }
   | { kind: 'compact'; wait: boolean }
-  /** The `n`th write from now fails after writing `partial` of its bytes. */
-  | { kind: 'failWrite'; n: number; partial: number }
+  /** The `n`th write from now fails after writing `partial` of its bytes, and so do `times - 1` more. */
+  | { kind: 'failWrite'; n: number; partial: number; times: number }
   | { kind: 'settle' }
   | { kind: 'reopen' }
   /** The `step`th changing operation crashes; then a put, and the machine restarts. */
@@ -67,6 +67,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
       kind: fc.constant('failWrite' as const),
       n: fc.integer({ min: 1, max: 4 }),
       partial: fc.integer({ min: 0, max: 30 }),
+      times: fc.integer({ min: 1, max: 3 }),
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'settle' as const }) },
@@ -184,7 +185,7 @@ async function run(commands: Command[]): Promise<void> {
         compacting.push(box.compact().catch(() => {}));
         break;
       case 'failWrite':
-        fs.failWrite(c.n, c.partial);
+        fs.failWrite(c.n, c.partial, c.times);
         break;
       case 'settle':
         await settle();
@@ -265,7 +266,19 @@ const REGRESSIONS: { name: string; commands: Command[] }[] = [
       { kind: 'put', key: 'zz', value: 0, wait: false },
       { kind: 'compact', wait: false },
       { kind: 'put', key: 'zz', value: 1, wait: false },
-      { kind: 'failWrite', n: 3, partial: 0 },
+      { kind: 'failWrite', n: 3, partial: 0, times: 1 },
+      { kind: 'settle' },
+    ],
+  },
+  {
+    // The first put's undo left the key to the second; the second's undo then brought back
+    // the first put's value, which never reached the file.
+    name: 'two puts of one key in flight, both failing',
+    commands: [
+      { kind: 'put', key: 1, value: 'old', wait: true },
+      { kind: 'failWrite', n: 1, partial: 0, times: 2 },
+      { kind: 'put', key: 1, value: 'first', wait: false },
+      { kind: 'put', key: 1, value: 'second', wait: false },
       { kind: 'settle' },
     ],
   },

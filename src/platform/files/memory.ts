@@ -29,16 +29,19 @@ export class MemoryFileSystem implements FileSystem {
   private readonly files = new Map<string, MemFile>();
   private readonly dirs = new Set<string>(['/']);
   private readonly locks = new Set<string>();
-  private failWriteIn: { n: number; partial: number } | undefined;
+  private failWriteIn: { n: number; partial: number; times: number } | undefined;
   private crashIn: { n: number; torn: number } | undefined;
   private crashed = false;
   /** Changing operations so far (writes, truncations, syncs, renames, removals, creations). */
   mutations = 0;
   writes = 0;
 
-  /** The `n`th write from now (1 = the next one) fails after writing `partial` of its bytes. */
-  failWrite(n: number, partial = 0): void {
-    this.failWriteIn = { n, partial };
+  /**
+   * The `n`th write from now (1 = the next one) fails after writing `partial` of its bytes, and
+   * so do the `times - 1` writes after it, as on a full disk.
+   */
+  failWrite(n: number, partial = 0, times = 1): void {
+    this.failWriteIn = { n, partial, times };
   }
 
   /** The `n`th changing operation from now (1 = the next one) crashes; a crashing write leaves `torn` bytes. */
@@ -182,7 +185,7 @@ export class MemoryFileSystem implements FileSystem {
     }
     if (this.failWriteIn && --this.failWriteIn.n <= 0) {
       const partial = this.failWriteIn.partial;
-      this.failWriteIn = undefined;
+      if (--this.failWriteIn.times <= 0) this.failWriteIn = undefined;
       MemoryFileSystem.put(f, position, data.subarray(0, Math.min(partial, data.length)));
       throw new FileSystemError(`Injected write failure: ${path}`);
     }

@@ -218,7 +218,10 @@ export class BlocDbMasterNetwork {
 
   private async run(): Promise<boolean> {
     const { fs, documentsDir } = this.files();
-    DB.store ??= new BoxStore({ fs, log: (line) => log.debug(line) });
+    DB.store ??= new BoxStore({
+      fs,
+      log: (line, detail) => (detail === undefined ? log.debug(line) : log.debug(line, detail)),
+    });
     DB.store.init(`${documentsDir}/db`);
     try {
       registerAdapters(DB.store);

@@ -86,7 +86,7 @@ export interface BoxContext {
   readonly fs: FileSystem;
   readonly dir: string;
   readonly registry: TypeRegistry;
-  readonly log: (line: string) => void;
+  readonly log: (line: string, detail?: string) => void;
   readonly keepFloatTags: boolean;
   readonly onClosed: (box: Box) => void;
 }
@@ -172,19 +172,26 @@ export class Box<V = unknown> {
     const reader = new BinaryReader(bytes, registry, 0, total, { keepFloatTags });
     let valueFrames = 0;
     let pos = 0;
+    let damage = 'a frame cut short';
     while (total - pos >= FRAME_LENGTH_SIZE) {
       const length = view.getUint32(pos, true);
       if (length < MIN_FRAME_LENGTH) {
         // After a power cut some file systems show an append as zeros: that is a
         // damaged tail, not a frame, and failing the open would lock the box forever.
-        if (isZeroFrom(bytes, pos)) break;
+        if (isZeroFrom(bytes, pos)) {
+          damage = 'zeros';
+          break;
+        }
         throw new StoreError(
           `Internal error: frame length ${length} at offset ${pos} of box "${this.name}" is below ${MIN_FRAME_LENGTH}.`,
         );
       }
       if (length > total - pos) break;
       const bodyEnd = pos + length - FRAME_CRC_SIZE;
-      if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+      if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) {
+        damage = 'a frame whose checksum does not match';
+        break;
+      }
 
       let at = pos + FRAME_LENGTH_SIZE;
       if (at >= bodyEnd) throw new StoreError(Messages.notEnoughBytes);
@@ -216,7 +223,10 @@ export class Box<V = unknown> {
     }
     this.fileValueFrames = valueFrames;
     if (pos < total) {
-      this.ctx.log(Messages.recoveringCorrupted);
+      this.ctx.log(
+        Messages.recoveringCorrupted,
+        `Box "${this.name}": ${damage} at offset ${pos}; ${total - pos} bytes dropped from there to the end.`,
+      );
       await this.handle?.truncate(pos);
     }
     this.writeOffset = pos;

@@ -36,8 +36,15 @@ export const pointAdapter: TypeAdapter<Point> = {
   },
 };
 
-export function newStore(fs: MemoryFileSystem, lines: string[] = []): BoxStore {
-  const store = new BoxStore({ fs, log: (l) => lines.push(l) });
+/** A store over `fs` with the test codec; debug lines go to `lines`, their details to `details`. */
+export function newStore(fs: MemoryFileSystem, lines: string[] = [], details: string[] = []): BoxStore {
+  const store = new BoxStore({
+    fs,
+    log: (line, detail) => {
+      lines.push(line);
+      if (detail !== undefined) details.push(detail);
+    },
+  });
   store.init(DIR);
   store.registerAdapter(pointAdapter);
   return store;

@@ -48,6 +48,11 @@ export class BoxStore {
     return this.registry.isRegistered(typeId);
   }
 
+  /** The codec registered under `typeId`, if any. */
+  registeredAdapter(typeId: number): TypeAdapter | undefined {
+    return this.registry.byTypeId(typeId);
+  }
+
   isBoxOpen(name: string): boolean {
     return this.boxes.get(name)?.isOpen ?? false;
   }

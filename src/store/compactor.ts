@@ -1,0 +1,133 @@
+import type { FileSystem } from '../platform/files/port.ts';
+import type { BoxFile } from './box_file.ts';
+import { Messages, StoreError } from './errors.ts';
+import {
+  COMPACT_WRITE_CHUNK,
+  FRAME_LENGTH_SIZE,
+  KEY_KIND_INT,
+  KEY_KIND_SIZE,
+  MIN_FRAME_LENGTH,
+  TEXT_KEY_LENGTH_SIZE,
+} from './format.ts';
+import { isDeletionFrame } from './frame.ts';
+import type { BoxKey } from './types.ts';
+
+export interface CompactionScope {
+  readonly fs: FileSystem;
+  readonly file: BoxFile;
+  readonly compactPath: string;
+  /** Whether a key is live in the index. */
+  readonly isLive: (key: BoxKey) => boolean;
+  /** Whether a batch still in flight changes a key. */
+  readonly inFlight: (key: BoxKey) => boolean;
+  /** The compacted file took the place of the box file, with this many frames, all with values. */
+  readonly compacted: (frames: number) => void;
+}
+
+interface Frame {
+  readonly offset: number;
+  readonly length: number;
+  readonly key: BoxKey;
+}
+
+/** The frames of `bytes[0, end)`, which the box itself wrote or replayed: whole frames only. */
+function framesOf(bytes: Uint8Array, end: number): Frame[] {
+  if (bytes.length < end) throw new StoreError(Messages.compactEof);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const frames: Frame[] = [];
+  for (let offset = 0; offset < end; ) {
+    const length = end - offset >= FRAME_LENGTH_SIZE ? view.getUint32(offset, true) : 0;
+    if (length < MIN_FRAME_LENGTH || length > end - offset) throw new StoreError(Messages.compactEof);
+    const at = offset + FRAME_LENGTH_SIZE;
+    let key: BoxKey;
+    if (bytes[at] === KEY_KIND_INT) {
+      key = view.getUint32(at + KEY_KIND_SIZE, true);
+    } else {
+      const from = at + KEY_KIND_SIZE + TEXT_KEY_LENGTH_SIZE;
+      key = String.fromCharCode(...bytes.subarray(from, from + bytes[at + KEY_KIND_SIZE]));
+    }
+    frames.push({ offset, length, key });
+    offset += length;
+  }
+  return frames;
+}
+
+/**
+ * The frames a compaction keeps, in file order: the last frame of each key,
+ * when it carries a value and the key is live. A key a batch in flight
+ * changes keeps its last written frame too: should that batch fail, its undo
+ * brings the value back, and the value must still be in the file.
+ */
+function framesToKeep(frames: readonly Frame[], { isLive, inFlight }: CompactionScope): Frame[] {
+  const seen = new Set<BoxKey>();
+  const keep: Frame[] = [];
+  for (let f = frames.length - 1; f >= 0; f--) {
+    const { key, length } = frames[f];
+    if (seen.has(key)) continue;
+    seen.add(key);
+    if (!isDeletionFrame(key, length) && (isLive(key) || inFlight(key))) keep.push(frames[f]);
+  }
+  return keep.reverse();
+}
+
+/**
+ * Reads the box file once, copies the frames to keep, unchanged and in file
+ * order, into the compaction file, makes it durable, and only then renames it
+ * over the box file. A crash before the rename leaves both files (the open
+ * deletes the copy); during a rename that is not atomic, only the copy (the
+ * open renames it). A failure before the rename leaves the box file as it was.
+ * Does nothing when no written frame is obsolete.
+ */
+export async function compact(scope: CompactionScope): Promise<void> {
+  const { fs, file, compactPath } = scope;
+  const handle = await file.open();
+  const end = file.writeOffset;
+  const bytes = await handle.read(0, end);
+  const frames = framesOf(bytes, end);
+  const keep = framesToKeep(frames, scope);
+  if (keep.length === frames.length) return;
+
+  const out = await fs.open(compactPath, { create: true });
+  let newSize = 0;
+  try {
+    await out.truncate(0);
+    const outBuf = new Uint8Array(COMPACT_WRITE_CHUNK);
+    let outPos = 0;
+    for (const { offset, length } of keep) {
+      if (outPos + length > outBuf.length && outPos > 0) {
+        await out.write(newSize, outBuf.subarray(0, outPos));
+        newSize += outPos;
+        outPos = 0;
+      }
+      if (length > outBuf.length) {
+        // A frame larger than the buffer goes out on its own.
+        await out.write(newSize, bytes.subarray(offset, offset + length));
+        newSize += length;
+        continue;
+      }
+      outBuf.set(bytes.subarray(offset, offset + length), outPos);
+      outPos += length;
+    }
+    if (outPos > 0) {
+      await out.write(newSize, outBuf.subarray(0, outPos));
+      newSize += outPos;
+    }
+    await out.sync();
+    await out.close();
+  } catch (e) {
+    await out.close().catch(() => {});
+    await fs.remove(compactPath).catch(() => {});
+    throw e;
+  }
+
+  await file.release();
+  try {
+    await fs.rename(compactPath, file.path);
+  } catch (e) {
+    await file.reopenAfterFailure();
+    throw e;
+  }
+  // The compacted file is the box file now: the tallies follow it before anything else can fail.
+  scope.compacted(keep.length);
+  await file.replaced(newSize);
+}

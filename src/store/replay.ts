@@ -1,5 +1,5 @@
 import { BinaryReader, type ReaderOptions } from './binary_reader.ts';
-import { crc32 } from './crc32.ts';
+import { crc32Of } from './crc32.ts';
 import { Messages, StoreError } from './errors.ts';
 import {
   FRAME_CRC_SIZE,
@@ -75,7 +75,7 @@ export function replay(
     }
     if (length > total - pos) break;
     const bodyEnd = pos + length - FRAME_CRC_SIZE;
-    if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) {
+    if (crc32Of(bytes, view, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) {
       found = 'a frame whose checksum does not match';
       break;
     }

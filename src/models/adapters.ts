@@ -1,5 +1,5 @@
 import { Confrence_TypesAdapter, Meeting_TypeAdapter, StatusAdapter } from '../helper/my_enums.g';
-import type { TypeAdapter } from '../store/types';
+import type { TypeAdapter } from '../store';
 import { Model01MeetingAdapter } from './Model_01_Meeting.g';
 import { Model02ConfrenceAdapter } from './Model_02_Confrence.g';
 import { Model03SpeechAdapter } from './Model_03_Speech.g';

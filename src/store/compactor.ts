@@ -24,32 +24,40 @@ export interface CompactionScope {
   readonly compacted: (frames: number) => void;
 }
 
-interface Frame {
-  readonly offset: number;
-  readonly length: number;
-  readonly key: BoxKey;
+/** The frames of `bytes[0, end)`, in file order: where each starts, and its key. */
+interface Frames {
+  readonly count: number;
+  /** Start of frame i; the frame ends where frame i + 1 starts (the last at the file's end). */
+  readonly starts: Float64Array;
+  readonly keys: BoxKey[];
 }
 
-/** The frames of `bytes[0, end)`, which the box itself wrote or replayed: whole frames only. */
-function framesOf(bytes: Uint8Array, end: number): Frame[] {
+/** Parses `bytes[0, end)`, which the box itself wrote or replayed: whole frames only. */
+function framesOf(bytes: Uint8Array, end: number): Frames {
   if (bytes.length < end) throw new StoreError(Messages.compactEof);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const frames: Frame[] = [];
-  for (let offset = 0; offset < end; ) {
+  let starts = new Float64Array(1024);
+  const keys: BoxKey[] = [];
+  let count = 0;
+  for (let offset = 0; offset < end; count++) {
     const length = end - offset >= FRAME_LENGTH_SIZE ? view.getUint32(offset, true) : 0;
     if (length < MIN_FRAME_LENGTH || length > end - offset) throw new StoreError(Messages.compactEof);
+    if (count === starts.length) {
+      const grown = new Float64Array(count * 2);
+      grown.set(starts);
+      starts = grown;
+    }
+    starts[count] = offset;
     const at = offset + FRAME_LENGTH_SIZE;
-    let key: BoxKey;
     if (bytes[at] === KEY_KIND_INT) {
-      key = view.getUint32(at + KEY_KIND_SIZE, true);
+      keys.push(view.getUint32(at + KEY_KIND_SIZE, true));
     } else {
       const from = at + KEY_KIND_SIZE + TEXT_KEY_LENGTH_SIZE;
-      key = String.fromCharCode(...bytes.subarray(from, from + bytes[at + KEY_KIND_SIZE]));
+      keys.push(String.fromCharCode(...bytes.subarray(from, from + bytes[at + KEY_KIND_SIZE])));
     }
-    frames.push({ offset, length, key });
     offset += length;
   }
-  return frames;
+  return { count, starts, keys };
 }
 
 /**
@@ -58,14 +66,16 @@ function framesOf(bytes: Uint8Array, end: number): Frame[] {
  * changes keeps its last written frame too: should that batch fail, its undo
  * brings the value back, and the value must still be in the file.
  */
-function framesToKeep(frames: readonly Frame[], { isLive, inFlight }: CompactionScope): Frame[] {
+function framesToKeep({ count, starts, keys }: Frames, end: number, scope: CompactionScope): number[] {
+  const { isLive, inFlight } = scope;
   const seen = new Set<BoxKey>();
-  const keep: Frame[] = [];
-  for (let f = frames.length - 1; f >= 0; f--) {
-    const { key, length } = frames[f];
+  const keep: number[] = [];
+  for (let f = count - 1; f >= 0; f--) {
+    const key = keys[f];
     if (seen.has(key)) continue;
     seen.add(key);
-    if (!isDeletionFrame(key, length) && (isLive(key) || inFlight(key))) keep.push(frames[f]);
+    const length = (f + 1 < count ? starts[f + 1] : end) - starts[f];
+    if (!isDeletionFrame(key, length) && (isLive(key) || inFlight(key))) keep.push(f);
   }
   return keep.reverse();
 }
@@ -84,8 +94,8 @@ export async function compact(scope: CompactionScope): Promise<void> {
   const end = file.writeOffset;
   const bytes = await handle.read(0, end);
   const frames = framesOf(bytes, end);
-  const keep = framesToKeep(frames, scope);
-  if (keep.length === frames.length) return;
+  const keep = framesToKeep(frames, end, scope);
+  if (keep.length === frames.count) return;
 
   const out = await fs.open(compactPath, { create: true });
   let newSize = 0;
@@ -93,7 +103,9 @@ export async function compact(scope: CompactionScope): Promise<void> {
     await out.truncate(0);
     const outBuf = new Uint8Array(COMPACT_WRITE_CHUNK);
     let outPos = 0;
-    for (const { offset, length } of keep) {
+    for (const f of keep) {
+      const offset = frames.starts[f];
+      const length = (f + 1 < frames.count ? frames.starts[f + 1] : end) - offset;
       if (outPos + length > outBuf.length && outPos > 0) {
         await out.write(newSize, outBuf.subarray(0, outPos));
         newSize += outPos;

@@ -2,6 +2,15 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { MemoryFileSystem } from '../platform/files/memory.ts';
 import type { BinaryReader } from './binary_reader.ts';
 import type { BinaryWriter } from './binary_writer.ts';
+import {
+  FRAME_CRC_SIZE,
+  FRAME_LENGTH_SIZE,
+  INT_KEY_BYTES,
+  KEY_KIND_INT,
+  KEY_KIND_SIZE,
+  MIN_FRAME_LENGTH,
+  TEXT_KEY_LENGTH_SIZE,
+} from './format.ts';
 import { BoxStore } from './store.ts';
 import type { TypeAdapter } from './types.ts';
 
@@ -77,20 +86,23 @@ export function recountObsolete(bytes: Uint8Array): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const live = new Set<number | string>();
   let valueFrames = 0;
-  for (let pos = 0; bytes.length - pos >= 4; ) {
+  for (let pos = 0; bytes.length - pos >= FRAME_LENGTH_SIZE; ) {
     const length = view.getUint32(pos, true);
-    if (length < 8 || length > bytes.length - pos) break;
-    if (zlibCrc32(bytes.subarray(pos, pos + length - 4)) !== view.getUint32(pos + length - 4, true)) break;
-    let at = pos + 5;
+    if (length < MIN_FRAME_LENGTH || length > bytes.length - pos) break;
+    const bodyEnd = pos + length - FRAME_CRC_SIZE;
+    if (zlibCrc32(bytes.subarray(pos, bodyEnd)) !== view.getUint32(bodyEnd, true)) break;
+    let at = pos + FRAME_LENGTH_SIZE + KEY_KIND_SIZE;
     let key: number | string;
-    if (bytes[pos + 4] === 0) {
+    if (bytes[at - KEY_KIND_SIZE] === KEY_KIND_INT) {
       key = view.getUint32(at, true);
-      at += 4;
+      at += INT_KEY_BYTES;
     } else {
-      key = String.fromCharCode(...bytes.subarray(at + 1, at + 1 + bytes[at]));
-      at += 1 + bytes[at];
+      const n = bytes[at];
+      at += TEXT_KEY_LENGTH_SIZE;
+      key = String.fromCharCode(...bytes.subarray(at, at + n));
+      at += n;
     }
-    if (at < pos + length - 4) {
+    if (at < bodyEnd) {
       valueFrames++;
       live.add(key);
     } else {

@@ -66,7 +66,7 @@ export class Box<V = unknown> {
         await fs.readFile(boxPath),
         ctx.registry,
         { keepFloatTags: ctx.keepFloatTags },
-        index.map,
+        index,
       );
       if (damage) {
         log(

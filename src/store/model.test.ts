@@ -23,7 +23,12 @@ type Command =
   /** The `step`th changing operation crashes; then a put, and the machine restarts. */
   | { kind: 'crash'; step: number; torn: number; key: BoxKey; value: unknown };
 
-const key = fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom('a', 'b', 'zz', ''));
+// Small integers as ids are, a few far apart (kept apart from the run of small ones), and texts.
+const key = fc.oneof(
+  { weight: 4, arbitrary: fc.integer({ min: 0, max: 6 }) },
+  { weight: 1, arbitrary: fc.constantFrom(300, 70_000, 2 ** 32 - 1) },
+  { weight: 3, arbitrary: fc.constantFrom('a', 'b', 'zz', '') },
+);
 const value = fc.oneof(
   fc.integer({ min: -1000, max: 1000 }),
   fc.string({ maxLength: 12 }),

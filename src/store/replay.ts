@@ -52,7 +52,7 @@ export function replay(
   bytes: Uint8Array,
   registry: TypeRegistry,
   options: ReaderOptions,
-  values: Map<BoxKey, unknown>,
+  values: { set(key: BoxKey, value: unknown): void; delete(key: BoxKey): void },
 ): Replayed {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const total = bytes.length;

@@ -129,7 +129,7 @@ async function run(commands: Command[]): Promise<void> {
   let pending: Pending[] = [];
   let compacting: Promise<unknown>[] = [];
 
-  const issue = (changes: Change[], write: () => Promise<void>) => {
+  const start = (changes: Change[], write: () => Promise<void>) => {
     const done = write().then(
       () => true,
       () => false,
@@ -164,23 +164,23 @@ async function run(commands: Command[]): Promise<void> {
   for (const c of commands) {
     switch (c.kind) {
       case 'put':
-        issue([{ put: true, key: c.key, value: c.value }], () => box.put(c.key, c.value));
+        start([{ put: true, key: c.key, value: c.value }], () => box.put(c.key, c.value));
         break;
       case 'putAll':
-        issue(
+        start(
           c.entries.map(([k, v]) => ({ put: true, key: k, value: v })),
           () => box.putAll(c.entries),
         );
         break;
       case 'delete':
-        issue(
+        start(
           c.keys.map((k) => ({ put: false, key: k })),
           () => box.deleteAll(c.keys),
         );
         break;
       case 'churn': {
         const entries = Array.from({ length: c.count }, (_, i) => [c.key, `churn ${i}`] as [BoxKey, unknown]);
-        issue(
+        start(
           entries.map(([k, v]) => ({ put: true, key: k, value: v })),
           () => box.putAll(entries),
         );
@@ -202,7 +202,7 @@ async function run(commands: Command[]): Promise<void> {
         break;
       case 'crash': {
         fs.crashAfter(c.step, c.torn);
-        issue([{ put: true, key: c.key, value: c.value }], () => box.put(c.key, c.value));
+        start([{ put: true, key: c.key, value: c.value }], () => box.put(c.key, c.value));
         const failed = await settle();
         fs = fs.reboot();
         box = await newStore(fs).openBox('m');

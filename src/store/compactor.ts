@@ -30,6 +30,8 @@ interface Frames {
   /** Start of frame i; the frame ends where frame i + 1 starts (the last at the file's end). */
   readonly starts: Float64Array;
   readonly keys: BoxKey[];
+  /** The largest integer key, or -1. */
+  readonly maxIntKey: number;
 }
 
 /** Parses `bytes[0, end)`, which the box itself wrote or replayed: whole frames only. */
@@ -38,6 +40,7 @@ function framesOf(bytes: Uint8Array, end: number): Frames {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let starts = new Float64Array(1024);
   const keys: BoxKey[] = [];
+  let maxIntKey = -1;
   let count = 0;
   for (let offset = 0; offset < end; count++) {
     const length = end - offset >= FRAME_LENGTH_SIZE ? view.getUint32(offset, true) : 0;
@@ -50,14 +53,41 @@ function framesOf(bytes: Uint8Array, end: number): Frames {
     starts[count] = offset;
     const at = offset + FRAME_LENGTH_SIZE;
     if (bytes[at] === KEY_KIND_INT) {
-      keys.push(view.getUint32(at + KEY_KIND_SIZE, true));
+      const key = view.getUint32(at + KEY_KIND_SIZE, true);
+      if (key > maxIntKey) maxIntKey = key;
+      keys.push(key);
     } else {
       const from = at + KEY_KIND_SIZE + TEXT_KEY_LENGTH_SIZE;
       keys.push(String.fromCharCode(...bytes.subarray(from, from + bytes[at + KEY_KIND_SIZE])));
     }
     offset += length;
   }
-  return { count, starts, keys };
+  return { count, starts, keys, maxIntKey };
+}
+
+/**
+ * Keys seen so far: integer keys no larger than a few times the frame count,
+ * as ids are, in a byte per key; any other key in a set.
+ */
+class SeenKeys {
+  private readonly small: Uint8Array;
+  private readonly others = new Set<BoxKey>();
+
+  constructor({ count, maxIntKey }: Frames) {
+    this.small = new Uint8Array(maxIntKey < 4 * count + 1024 ? maxIntKey + 1 : 0);
+  }
+
+  /** Marks `key` seen; tells whether it was already. */
+  see(key: BoxKey): boolean {
+    if (typeof key === 'number' && key < this.small.length) {
+      if (this.small[key] === 1) return true;
+      this.small[key] = 1;
+      return false;
+    }
+    if (this.others.has(key)) return true;
+    this.others.add(key);
+    return false;
+  }
 }
 
 /**
@@ -66,14 +96,14 @@ function framesOf(bytes: Uint8Array, end: number): Frames {
  * changes keeps its last written frame too: should that batch fail, its undo
  * brings the value back, and the value must still be in the file.
  */
-function framesToKeep({ count, starts, keys }: Frames, end: number, scope: CompactionScope): number[] {
+function framesToKeep(frames: Frames, end: number, scope: CompactionScope): number[] {
+  const { count, starts, keys } = frames;
   const { isLive, inFlight } = scope;
-  const seen = new Set<BoxKey>();
+  const seen = new SeenKeys(frames);
   const keep: number[] = [];
   for (let f = count - 1; f >= 0; f--) {
     const key = keys[f];
-    if (seen.has(key)) continue;
-    seen.add(key);
+    if (seen.see(key)) continue;
     const length = (f + 1 < count ? starts[f + 1] : end) - starts[f];
     if (!isDeletionFrame(key, length) && (isLive(key) || inFlight(key))) keep.push(f);
   }

@@ -2,7 +2,7 @@ import { type Observable, Subject } from 'rxjs';
 import { log } from '../helper/log';
 import { Blog_Status_Type, Login_Try_Type, Status_Initial_Get } from '../helper/my_enums';
 import * as sort_meetings from '../helper/sort_meetings';
-import { registerAdapters } from '../models/adapters';
+import { adaptersInForce, registerAdapters } from '../models/adapters';
 import type { Model01Meeting } from '../models/Model_01_Meeting';
 import type { Model02Confrence } from '../models/Model_02_Confrence';
 import { Model04User } from '../models/Model_04_User';
@@ -254,12 +254,17 @@ export class BlocDbMasterNetwork {
 
   private async run(): Promise<boolean> {
     const { fs, documentsDir } = this.files();
-    DB.store ??= new BoxStore({ fs, log: (line) => log.debug(line) });
+    DB.store ??= new BoxStore({
+      fs,
+      log: (line, detail) => (detail === undefined ? log.debug(line) : log.debug(line, detail)),
+    });
     DB.store.init(`${documentsDir}/db`);
     try {
       registerAdapters(DB.store);
     } catch (error) {
-      // every run after the first in a process: the codecs of the first stay in force
+      // Every run after the first in a process finds the codecs of the first in force. Any other
+      // clash of type ids would read and write records with a codec not the app's: end the run.
+      if (!adaptersInForce(DB.store)) throw error;
       log.debug(error instanceof Error ? error.message : String(error));
     }
 

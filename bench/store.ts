@@ -15,11 +15,7 @@ import { registerAdapters } from '../src/models/adapters.ts';
 import { Model01Meeting } from '../src/models/Model_01_Meeting.ts';
 import { MemoryFileSystem } from '../src/platform/files/memory.ts';
 import { NodeFileSystem } from '../src/platform/files/node.ts';
-import { BinaryReader } from '../src/store/binary_reader.ts';
-import { BinaryWriter } from '../src/store/binary_writer.ts';
-import { crc32 } from '../src/store/crc32.ts';
-import { BoxStore } from '../src/store/index.ts';
-import { TypeRegistry } from '../src/store/registry.ts';
+import { BinaryReader, BinaryWriter, BoxStore, crc32, TypeRegistry } from '../src/store/index.ts';
 
 export interface Row {
   figure: string;
@@ -171,6 +167,8 @@ async function sizeBench(n: number, root: string): Promise<Row[]> {
     unit: 'frames/s',
     ours: n / tMemOpen,
     limit: n / tMemLimit,
+    goal: '>= 1.0 M frames/s',
+    met: n / tMemOpen >= 1e6,
   });
   if (n <= 5000) {
     rows.push({

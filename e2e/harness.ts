@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { toGregorian } from 'jalaali-js';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
 import { type AppOptions, buildApp } from '../server/app.ts';
 import type { Repos } from '../server/repos.ts';
@@ -121,7 +121,25 @@ export interface Phone {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Uncaught errors and unhandled rejections of the page: the guard fails the test on any. */
+  faults: string[];
 }
+
+/** Marks the console line the page writes for a promise rejection nobody handled. */
+const UNHANDLED_MARK = 'unhandled rejection:';
+
+/** Phones opened by the test now running; the guard below reads them when it ends. */
+const phonesOfTest: Phone[] = [];
+
+// The shared guard of every journey: a test fails when any page it opened threw an error nobody
+// caught, or left a promise rejection unhandled.
+afterEach(() => {
+  const faults = phonesOfTest.flatMap((phone) => phone.faults);
+  phonesOfTest.length = 0;
+  if (faults.length > 0) {
+    throw new Error(`the page had uncaught errors or unhandled rejections:\n${faults.join('\n')}`);
+  }
+});
 
 /**
  * A new phone-sized browser context (its own storage, so a fresh install) in the test zone, whose
@@ -141,13 +159,27 @@ export async function openPhone(
     serviceWorkers: opts.serviceWorkers ?? 'block',
   });
   await context.clock.install({ time: opts.time ?? TEST_MOMENT });
+  await context.addInitScript((mark: string) => {
+    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+      const reason: unknown = event.reason;
+      console.error(mark, reason instanceof Error ? (reason.stack ?? reason.message) : String(reason));
+    });
+  }, UNHANDLED_MARK);
   const page = await context.newPage();
   const errors: string[] = [];
+  const faults: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    if (msg.type() !== 'error') return;
+    errors.push(msg.text());
+    if (msg.text().startsWith(UNHANDLED_MARK)) faults.push(msg.text());
   });
-  page.on('pageerror', (err) => errors.push(String(err)));
-  return { context, page, errors };
+  page.on('pageerror', (err) => {
+    errors.push(String(err));
+    faults.push(`uncaught: ${err.stack || `${err.name}: ${err.message}`}`);
+  });
+  const phone = { context, page, errors, faults };
+  phonesOfTest.push(phone);
+  return phone;
 }
 
 export const SHOTS_DIR = join(process.cwd(), 'test-results');

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { NEWS_WITH_EXTRAS, NEWS_WITH_ONE_EXTRA, NEWS_WITHOUT_EXTRAS, VIDEO_NEWS } from '../server/demo.ts';
 import { openPhone, SHOTS_DIR, type StandIn, standInForFile, startStandIn, TEST_DAY } from './harness.ts';
 import { hold } from './journeys.ts';
 
@@ -47,7 +48,7 @@ describe('with the news in the programme', () => {
       news.map((n) => n.id),
     );
     // the video item has the blue area and no picture
-    const video = page.locator('[data-kind="news"][data-news-id="2"]');
+    const video = page.locator(`[data-kind="news"][data-news-id="${VIDEO_NEWS}"]`);
     await expect.poll(() => video.locator('[data-role="video-area"]').count()).toBe(1);
     expect(await video.locator('img').count()).toBe(0);
     const blue = await video
@@ -55,7 +56,7 @@ describe('with the news in the programme', () => {
       .evaluate((el) => [getComputedStyle(el).backgroundColor, el.getBoundingClientRect().height]);
     expect(blue).toEqual(['rgb(33, 150, 243)', 200]);
     // a picture item's picture has loaded
-    const picture = page.locator('[data-news-id="1"] [data-role="news-picture"] img');
+    const picture = page.locator(`[data-news-id="${NEWS_WITH_EXTRAS}"] [data-role="news-picture"] img`);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     // the cards keep to the list's width: nothing of the news page pushes the screen sideways
     const list = page.locator('[data-role="news-list"]');
@@ -69,12 +70,14 @@ describe('with the news in the programme', () => {
     });
     expect(widths).toEqual({ overflow: 0, outside: 0 });
     // title and summary sit in buttons, which do not inherit the bundled font by themselves
-    const fonts = await page.locator('[data-kind="news"][data-news-id="1"]').evaluate((card) =>
-      ['news-title', 'news-summary'].map((role) => {
-        const text = card.querySelector(`[data-role="${role}"] span`) as HTMLElement;
-        return getComputedStyle(text).fontFamily.split(',')[0].trim();
-      }),
-    );
+    const fonts = await page
+      .locator(`[data-kind="news"][data-news-id="${NEWS_WITH_EXTRAS}"]`)
+      .evaluate((card) =>
+        ['news-title', 'news-summary'].map((role) => {
+          const text = card.querySelector(`[data-role="${role}"] span`) as HTMLElement;
+          return getComputedStyle(text).fontFamily.split(',')[0].trim();
+        }),
+      );
     expect(fonts).toEqual(['Vazirmatn', 'Vazirmatn']);
     await shot(page, 'list');
     expect(showBlog.n).toBe(0);
@@ -85,12 +88,14 @@ describe('with the news in the programme', () => {
   test('an item opens in full; a second item opened later shows the second; the carousel has a dot per picture', async () => {
     const { page, context, errors } = await openPhone();
     await openNews(page);
-    const [first, second, plain] = [1, 3, 4].map((id) => server.repos.media.news().find((n) => n.id === id));
+    const [first, second, plain] = [NEWS_WITH_EXTRAS, NEWS_WITH_ONE_EXTRA, NEWS_WITHOUT_EXTRAS].map((id) =>
+      server.repos.media.news().find((n) => n.id === id),
+    );
     if (!first || !second || !plain) throw new Error('demo news changed');
 
     await openItem(page, first.title);
     const detail = top(page).locator('[data-role="news-detail"]');
-    await expect.poll(() => detail.getAttribute('data-news-id')).toBe('1');
+    await expect.poll(() => detail.getAttribute('data-news-id')).toBe(String(first.id));
     expect(await detail.locator('[data-role="news-detail-title"]').textContent()).toBe(first.title);
     expect(await detail.locator('[data-role="news-date"]').textContent()).toBe(
       `تاریخ انتشار: ${first.publishDate}`,
@@ -127,7 +132,7 @@ describe('with the news in the programme', () => {
     await openItem(page, second.title);
     await expect
       .poll(() => top(page).locator('[data-role="news-detail"]').getAttribute('data-news-id'))
-      .toBe('3');
+      .toBe(String(second.id));
     expect(await top(page).locator('[data-role="news-detail-title"]').textContent()).toBe(second.title);
     await expect.poll(() => top(page).locator('.swiper-pagination-bullet').count()).toBe(1);
     await expect.poll(() => top(page).locator('[data-role="carousel-item"] img').count()).toBe(1);
@@ -136,7 +141,7 @@ describe('with the news in the programme', () => {
     await openItem(page, plain.title);
     await expect
       .poll(() => top(page).locator('[data-role="news-detail"]').getAttribute('data-news-id'))
-      .toBe('4');
+      .toBe(String(plain.id));
     expect(await top(page).locator('[data-role="news-carousel"]').count()).toBe(0);
     await shot(page, 'detail-no-pictures');
     expect(errors).toEqual([]);
@@ -160,16 +165,51 @@ describe('with the news in the programme', () => {
 });
 
 describe('when the start-up could not fetch the update', () => {
-  /** Installs the app, then launches it again with the update request failing. */
-  async function launchWithFailedUpdate(page: Page): Promise<void> {
+  /**
+   * Installs the app, then launches it again with the update request failing. With `forgetNews`
+   * the news page that the install kept on the device is taken away first, as on a device that
+   * never kept one.
+   */
+  async function launchWithFailedUpdate(page: Page, { forgetNews = true } = {}): Promise<void> {
+    await page.route(/\/api\/v1\/public\?update_code=/, (route) => route.abort());
     await page.goto(`${server.origin}/`);
     await page.locator('[data-main-body]').waitFor({ timeout: 20000 });
-    await page.route(/\/api\/v1\/public\?update_code=/, (route) => route.abort());
-    await page.reload();
+    if (forgetNews) {
+      // from a page of the origin where the app does not run, so that no box file is open
+      await page.goto(`${server.origin}/assets/lumora.png`);
+      await page.evaluate(async () => {
+        const db = await (await navigator.storage.getDirectory()).getDirectoryHandle('db');
+        await db.removeEntry('news.vesk');
+      });
+    }
+    await page.goto(`${server.origin}/`);
     await openNews(page);
   }
 
-  test('the page opens on the no-internet view; retry fetches "show-blog" and shows the list', async () => {
+  test('the news kept on the device shows, with when it was fetched; retry replaces it', async () => {
+    const { page, context } = await openPhone();
+    const showBlog = countShowBlog(page);
+    await launchWithFailedUpdate(page, { forgetNews: false });
+    const kept = top(page).locator('[data-role="news-kept"]');
+    // the page clock runs from 10:00 of the test day
+    await kept.getByText(/^آخرین به\u200cروزرسانی: 1398\/09\/18 ساعت 10:0\d$/).waitFor();
+    expect(await page.locator('[data-kind="news"]').count()).toBe(server.repos.media.news().length);
+    expect(await top(page).locator('[data-no-internet]').count()).toBe(0);
+    await shot(page, 'kept');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot(page, 'kept-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(showBlog.n).toBe(0);
+    await kept.getByText('تلاش مجدد', { exact: true }).click();
+    await expect
+      .poll(() => page.locator('[data-kind="news"]').count())
+      .toBe(server.repos.media.news().length);
+    expect(await kept.count()).toBe(0);
+    expect(showBlog.n).toBe(1);
+    await context.close();
+  });
+
+  test('with no news kept, the page opens on the no-internet view; retry fetches "show-blog"', async () => {
     const { page, context } = await openPhone();
     const showBlog = countShowBlog(page);
     await launchWithFailedUpdate(page);

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
+import { CONFERENCE_SUB_EVENT, DEMO_ATTENDEE, PLAIN_SUB_EVENT, SHARED_PANEL } from '../server/demo.ts';
 import { Login_Try_Type } from '../src/helper/my_enums.ts';
 import { configureMeetingList } from '../src/helper/sort_meetings.ts';
 import { Model01Meeting } from '../src/models/Model_01_Meeting.ts';
@@ -143,8 +144,8 @@ describe('programme screens', () => {
     expect(Math.round((box?.x ?? 0) + (box?.width ?? 0))).toBeGreaterThan(370);
     await shot(page, 'event-grid');
 
-    const main = programme.conference_texts.find((c) => c.id === 2);
-    await page.locator('[data-confrence-id="2"]').click();
+    const main = programme.conference_texts.find((c) => c.id === CONFERENCE_SUB_EVENT);
+    await page.locator(`[data-confrence-id="${CONFERENCE_SUB_EVENT}"]`).click();
     const title = page.locator('[data-nav-route="aaa"] [data-role="appbar-title"]');
     await expect.poll(() => title.textContent()).toBe(main?.title);
     await page.getByText('تقویم کنفرانس', { exact: true }).waitFor();
@@ -152,8 +153,8 @@ describe('programme screens', () => {
     await shot(page, 'confrence-main');
 
     await page.getByRole('button', { name: 'بازگشت' }).click();
-    await page.locator('[data-confrence-id="3"]').click();
-    const other = programme.conference_texts.find((c) => c.id === 3);
+    await page.locator(`[data-confrence-id="${PLAIN_SUB_EVENT}"]`).click();
+    const other = programme.conference_texts.find((c) => c.id === PLAIN_SUB_EVENT);
     await expect.poll(() => title.textContent()).toBe(other?.title);
     await expect
       .poll(() => page.locator('[data-nav-route="aaa"] [data-role="confrence-body"]').textContent())
@@ -295,15 +296,15 @@ describe('programme screens', () => {
     const failures = watchFailures(page, phone.errors);
     await openApp(page);
     await page.getByText('پروفایل', { exact: true }).click({ noWaitAfter: true });
-    await page.getByLabel('نام کاربری', { exact: true }).fill('0012345678');
-    await page.getByLabel('رمز عبور', { exact: true }).fill('1234567890');
+    await page.getByLabel('نام کاربری', { exact: true }).fill(DEMO_ATTENDEE.nationalCode);
+    await page.getByLabel('رمز عبور', { exact: true }).fill(DEMO_ATTENDEE.password);
     await page.getByText('ورود به ناحیه کاربری', { exact: true }).click();
     await page.getByText('خروج از ناحیه کاربری', { exact: true }).waitFor();
     await toMeetings(page);
 
     const attendee = new Model04User({
       name: 'x',
-      listAccessP: [3, 5, 6, 8, 10, 14, 16, 19],
+      listAccessP: DEMO_ATTENDEE.meetings,
       listQuestionsURL: 'q',
     });
     attendee.loginTryType = Login_Try_Type.logged_in;
@@ -317,14 +318,14 @@ describe('programme screens', () => {
       await page.locator(`[data-meeting-id="${refused.id}"] [data-role="access-txt"]`).textContent(),
     ).toBe('عدم دسترسی');
     expect(await stripColour(page, refused.id)).toBe(RED);
-    await openRow(page, 3);
-    expect(await page.locator('[data-meeting-id="3"] [data-role="access-txt"]').textContent()).toBe(
-      'خریداری شده',
-    );
-    expect(await stripColour(page, 3)).toBe(GREEN);
+    await openRow(page, SHARED_PANEL);
+    expect(
+      await page.locator(`[data-meeting-id="${SHARED_PANEL}"] [data-role="access-txt"]`).textContent(),
+    ).toBe('خریداری شده');
+    expect(await stripColour(page, SHARED_PANEL)).toBe(GREEN);
     await shot(page, 'meetings-attendee');
 
-    await page.locator('[data-meeting-id="3"]').getByText('ورود', { exact: true }).click();
+    await page.locator(`[data-meeting-id="${SHARED_PANEL}"]`).getByText('ورود', { exact: true }).click();
     const detail = page.locator('[data-nav-route="bbb"]');
     await detail.locator('[data-role="meeting-actions"]').waitFor();
     await shot(page, 'meeting-detail-actions');

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { DEMO_ACCOUNTS } from '../server/demo.ts';
+import { DEMO_ACCOUNTS, SHARED_PANEL } from '../server/demo.ts';
 import {
   closeSharedBrowser,
   openPhone,
@@ -14,7 +14,8 @@ import {
 import { hold, logIn } from './journeys.ts';
 
 const [ATTENDEE, ADMIN] = DEMO_ACCOUNTS;
-const PANEL_ID = 3;
+/** A panel that the attendee takes part in and the administrator manages. */
+const PANEL_ID = SHARED_PANEL;
 
 const TXT = {
   title: 'سولات مطرح شده',

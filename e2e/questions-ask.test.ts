@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { DEMO_ACCOUNTS } from '../server/demo.ts';
+import { DEMO_ACCOUNTS, SHARED_PANEL } from '../server/demo.ts';
 import {
   at,
   closeSharedBrowser,
@@ -16,8 +16,8 @@ import {
 import { hold, logIn } from './journeys.ts';
 
 const [ATTENDEE, ADMIN] = DEMO_ACCOUNTS;
-/** Meeting 3: a panel of the first day, 09:00 to 10:30, that both demo users take part in. */
-const PANEL_ID = 3;
+/** A panel of the first day, 09:00 to 10:30, that both demo users take part in. */
+const PANEL_ID = SHARED_PANEL;
 const PANEL_TITLE = 'حمل‌ونقل پایدار و هوشمند';
 
 const TXT = {

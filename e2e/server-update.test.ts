@@ -1,6 +1,11 @@
 import { join } from 'node:path';
 import { afterAll, expect, test } from 'vitest';
+import { MORNING_WORKSHOP, SPEAKER_PANEL } from '../server/demo.ts';
 import { closeSharedBrowser, openPhone, SHOTS_DIR, startStandIn } from './harness.ts';
+
+/** A meeting that the test renames, and one that it removes. */
+const RENAMED = SPEAKER_PANEL;
+const REMOVED = MORNING_WORKSHOP;
 
 afterAll(closeSharedBrowser);
 
@@ -18,9 +23,9 @@ test('edits of the programme reach an installed app through its update code', as
     const installedCode = server.repos.programme.updateCode();
 
     const { programme } = server.repos;
-    const removed = programme.meeting(4)?.title ?? '';
-    programme.changeMeeting(2, { title: 'نشست با عنوان تازه' });
-    programme.deleteMeeting(4);
+    const removed = programme.meeting(REMOVED)?.title ?? '';
+    programme.changeMeeting(RENAMED, { title: 'نشست با عنوان تازه' });
+    programme.deleteMeeting(REMOVED);
 
     await page.reload();
     await page.locator('[data-main-body]').waitFor({ timeout: 20000 });

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { DEMO_ATTENDEE, GENERAL_SURVEY, SHARED_PANEL } from '../server/demo.ts';
 import {
   at,
   closeSharedBrowser,
@@ -15,9 +16,9 @@ import { hold, logIn } from './journeys.ts';
 const FIRST_DAY = '1398/09/18';
 /** Whole journeys with a start-up, a login and restarts take a while on a busy machine. */
 const LONG_JOURNEY_MS = 120000;
-const ATTENDEE = { nationalCode: '0012345678', password: '1234567890' };
+const ATTENDEE = DEMO_ATTENDEE;
 /** A panel of the first day, 09:00 to 10:30, that the attendee has bought. */
-const PANEL = 3;
+const PANEL = SHARED_PANEL;
 
 const T = {
   beforeEvent: 'قبل از شروع همایش اجازه دسترسی به نظرسنجی را ندارید',
@@ -124,7 +125,7 @@ describe('general survey', () => {
       const posts = capturePosts(page, 'store-survey-public');
       await surveyPage.locator('[data-testid="survey-entry"]').click();
       const q = await questionnaire(page);
-      const questions = server.repos.surveys.questions(888);
+      const questions = server.repos.surveys.questions(GENERAL_SURVEY);
       expect(await q.locator('[data-testid="question-text"]').textContent()).toBe(questions[0].question);
       expect(await q.locator('[data-testid="question-number"]').textContent()).toBe('1');
       expect(await dialogs(page).count()).toBe(0);
@@ -151,7 +152,7 @@ describe('general survey', () => {
       expect(posts).toEqual([
         { response: questions.map((qq, i) => ({ questionID: qq.id, answer: i % qq.answers.length })) },
       ]);
-      expect(server.repos.surveys.responseCount(888)).toBe(1);
+      expect(server.repos.surveys.responseCount(GENERAL_SURVEY)).toBe(1);
 
       // back on the main screen, the entry has become the mark
       await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('ddd');
@@ -240,7 +241,7 @@ describe('general survey', () => {
       const { page, context } = phone;
       await openApp(page, at(FIRST_DAY, '09:00'));
       const surveyPage = await toSurveyPage(page);
-      const questions = server.repos.surveys.questions(888);
+      const questions = server.repos.surveys.questions(GENERAL_SURVEY);
       await surveyPage.locator('[data-testid="survey-entry"]').click();
       const q = await questionnaire(page);
       for (let i = 0; i < questions.length - 1; i++) await answer(q, 0);

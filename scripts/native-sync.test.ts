@@ -7,8 +7,11 @@ import { describe, expect, test } from 'vitest';
 const require = createRequire(import.meta.url);
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> };
 
+// Read from the file: a package whose "exports" leave out its package.json cannot be required for it.
 const plugins = Object.keys(pkg.dependencies).filter((name) => {
-  const manifest = require(`${name}/package.json`) as { capacitor?: { android?: unknown; ios?: unknown } };
+  const manifest = JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as {
+    capacitor?: { android?: unknown; ios?: unknown };
+  };
   return manifest.capacitor?.android !== undefined || manifest.capacitor?.ios !== undefined;
 });
 

@@ -17,32 +17,76 @@ export interface DemoAccount {
   meetings: number[];
 }
 
-export const DEMO_ACCOUNTS: DemoAccount[] = [
-  {
-    role: 'attendee',
-    nationalCode: '0012345678',
-    password: '1234567890',
-    name: 'مریم',
-    lastName: 'رضایی',
-    meetings: [3, 5, 6, 8, 10, 14, 16, 19],
-  },
-  {
-    role: 'admin',
-    nationalCode: '0023456789',
-    password: '2345678901',
-    name: 'علی',
-    lastName: 'محمدی',
-    meetings: [3, 6, 14],
-  },
-  {
-    role: 'speaker',
-    nationalCode: '0034567890',
-    password: '3456789012',
-    name: 'سارا',
-    lastName: 'کریمی',
-    meetings: [2, 9, 17],
-  },
-];
+/** The attendee: registered for panels and workshops of both days, the shared panel among them. */
+export const DEMO_ATTENDEE: DemoAccount = {
+  role: 'attendee',
+  nationalCode: '0012345678',
+  password: '1234567890',
+  name: 'مریم',
+  lastName: 'رضایی',
+  meetings: [3, 5, 6, 8, 10, 14, 16, 19],
+};
+
+/** The panel administrator: manages three panels, the shared panel among them. */
+export const DEMO_ADMIN: DemoAccount = {
+  role: 'admin',
+  nationalCode: '0023456789',
+  password: '2345678901',
+  name: 'علی',
+  lastName: 'محمدی',
+  meetings: [3, 6, 14],
+};
+
+/** The panel speaker: speaks in three panels and has no question list. */
+export const DEMO_SPEAKER: DemoAccount = {
+  role: 'speaker',
+  nationalCode: '0034567890',
+  password: '3456789012',
+  name: 'سارا',
+  lastName: 'کریمی',
+  meetings: [2, 9, 17],
+};
+
+export const DEMO_ACCOUNTS: DemoAccount[] = [DEMO_ATTENDEE, DEMO_ADMIN, DEMO_SPEAKER];
+
+// Parts of the demo programme that tests rely on, by what makes each one useful (demo.test.ts
+// holds each to its description).
+
+/** The opening, a public session of the first day, 08:00–08:45: open to all, without a survey. */
+export const OPENING_SESSION = 1;
+/** A panel of the first day, 09:00–10:30, that the speaker speaks in and the attendee is not in. */
+export const SPEAKER_PANEL = 2;
+/**
+ * A panel of the first day, 09:00–10:30, that both the attendee and the panel administrator take
+ * part in; the administrator manages it, so the attendee's questions reach them.
+ */
+export const SHARED_PANEL = 3;
+/** A workshop of the first day, 09:00–10:30, that none of the demo users is in. */
+export const MORNING_WORKSHOP = 4;
+/** A panel of the first day, 11:00–12:30, that the attendee is in and the administrator does not manage. */
+export const ATTENDEE_PANEL = 5;
+/** A panel of the first day that ends at 15:30, the attendee's: its survey opens at 15:30. */
+export const PANEL_ENDING_1530 = 8;
+/** A workshop of the first day that also ends at 15:30, the attendee's, with a survey of its own. */
+export const WORKSHOP_ENDING_1530 = 10;
+/** A public session of the second day without a start or an end time. */
+export const UNTIMED_SESSION = 22;
+/** The event's general survey. */
+export { GENERAL_SURVEY };
+
+/** The sub-event whose detail shows the conference's titles and calendar pictures. */
+export const CONFERENCE_SUB_EVENT = 2;
+/** A sub-event with a plain detail: its title and text. */
+export const PLAIN_SUB_EVENT = 3;
+
+/** A picture news item with three extra pictures, which its detail shows in a carousel. */
+export const NEWS_WITH_EXTRAS = 1;
+/** The video news item. */
+export const VIDEO_NEWS = 2;
+/** A picture news item with one extra picture. */
+export const NEWS_WITH_ONE_EXTRA = 3;
+/** A picture news item without extra pictures. */
+export const NEWS_WITHOUT_EXTRAS = 4;
 
 const CONFERENCES: [string, string][] = [
   [

@@ -1,5 +1,6 @@
 import type { Db } from './db.ts';
 import { drawCityscape } from './png.ts';
+import type { NewsPage } from './schemas.ts';
 
 export interface NewsItem {
   id: number;
@@ -92,7 +93,7 @@ export class Media {
   }
 
   /** The news page, in the form the app reads under "blog" and from "show-blog". */
-  newsPage(): { data: unknown[]; next_page_url: null } {
+  newsPage(): NewsPage {
     return {
       data: this.news().map((n) => ({
         id: n.id,

@@ -1,5 +1,6 @@
 import { type Db, getMeta, setMeta } from './db.ts';
 import { addDays, daysBetween, isTime, parseJalali, prettyDate } from './jalali.ts';
+import type { MasterObject, MeetingJson, NewsPage, SpeechJson } from './schemas.ts';
 
 export type Kind = 'meeting' | 'speech' | 'conference';
 type Op = 'new' | 'update' | 'delete';
@@ -291,8 +292,8 @@ export class Programme {
   // --- the master object
 
   /** The whole programme ("public"), or what changed since `since` ("public?update_code="). */
-  masterObject(blog: unknown, since?: number): Record<string, unknown> {
-    return this.db.transaction(() => {
+  masterObject(blog: NewsPage, since?: number): MasterObject {
+    return this.db.transaction((): MasterObject => {
       const code = this.updateCode();
       if (since === undefined) {
         return {
@@ -303,25 +304,33 @@ export class Programme {
           speech_men: this.speeches().map((s) => speechJson(s)),
         };
       }
-      const meetings: unknown[] = [];
-      const speeches: unknown[] = [];
-      const conferences: unknown[] = [];
+      const meetings: MeetingJson[] = [];
+      const speeches: SpeechJson[] = [];
+      const conferences: Conference[] = [];
       for (const ch of this.changedSince(since)) {
-        if (ch.kind === 'conference') {
-          // An update can only replace sub-events, never remove one.
-          const c = this.conference(ch.itemId);
-          if (c) conferences.push(c);
-          continue;
-        }
-        const current = ch.kind === 'meeting' ? this.meeting(ch.itemId) : this.speech(ch.itemId);
-        let status: number;
-        if (current) status = ch.existedBefore ? 2 : 1;
-        else if (ch.existedBefore) status = 3;
-        else continue; // made and removed within the interval: the app never saw it
-        if (ch.kind === 'meeting') {
-          meetings.push(current ? meetingJson(current as Meeting, status) : { id: ch.itemId, status });
-        } else {
-          speeches.push(current ? speechJson(current as Speech, status) : { id: ch.itemId, status });
+        switch (ch.kind) {
+          case 'conference': {
+            // An update can only replace sub-events, never remove one.
+            const c = this.conference(ch.itemId);
+            if (c) conferences.push(c);
+            break;
+          }
+          case 'meeting': {
+            const m = this.meeting(ch.itemId);
+            const status = changeStatus(m !== undefined, ch.existedBefore);
+            if (status !== undefined) meetings.push(m ? meetingJson(m, status) : { id: ch.itemId, status });
+            break;
+          }
+          case 'speech': {
+            const s = this.speech(ch.itemId);
+            const status = changeStatus(s !== undefined, ch.existedBefore);
+            if (status !== undefined) speeches.push(s ? speechJson(s, status) : { id: ch.itemId, status });
+            break;
+          }
+          default: {
+            const never: never = ch.kind;
+            throw new Error(`unknown change kind ${String(never)}`);
+          }
         }
       }
       return {
@@ -347,8 +356,17 @@ export class Programme {
   }
 }
 
-function meetingJson(m: Meeting, status?: number): Record<string, unknown> {
-  const out: Record<string, unknown> = { id: m.id, title: m.title };
+/**
+ * The "status" of an item changed since a code: 1 new, 2 changed, 3 removed; none for an item made
+ * and removed within the interval, which the app never saw.
+ */
+function changeStatus(existsNow: boolean, existedBefore: boolean): 1 | 2 | 3 | undefined {
+  if (existsNow) return existedBefore ? 2 : 1;
+  return existedBefore ? 3 : undefined;
+}
+
+function meetingJson(m: Meeting, status?: number): MeetingJson {
+  const out: MeetingJson = { id: m.id, title: m.title };
   if (m.date !== undefined) out.date = m.date;
   if (m.startHour !== undefined) out['start-hour'] = m.startHour;
   if (m.endHour !== undefined) out['end-hour'] = m.endHour;
@@ -361,8 +379,8 @@ function meetingJson(m: Meeting, status?: number): Record<string, unknown> {
   return out;
 }
 
-function speechJson(s: Speech, status?: number): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+function speechJson(s: Speech, status?: number): SpeechJson {
+  const out: SpeechJson = {
     id: s.id,
     pID: s.meetingId,
     url: s.url,

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { Accounts } from './accounts.ts';
 import { type Db, openDb } from './db.ts';
 import { seedDemo } from './demo.ts';
@@ -51,17 +51,18 @@ export function openRepos(opts: ReposOptions): Repos {
   return repos;
 }
 
-/** Decorates the root instance with the repositories; the database closes with the server. */
-export async function reposPlugin(
-  app: FastifyInstance,
-  opts: ReposOptions & { redate: boolean },
-): Promise<void> {
-  const repos = openRepos(opts);
-  if (opts.redate) repos.programme.redate(opts.firstDay ?? jalaliOf(repos.now()));
-  app.decorate('repos', repos);
-  app.addHook('onClose', async () => {
-    repos.db.close();
-  });
-}
-// Not encapsulated: the routes registered beside it see the decoration.
-Object.assign(reposPlugin, { [Symbol.for('skip-override')]: true });
+/**
+ * Decorates the instance with the repositories; the database closes with the server. Wrapped with
+ * fastify-plugin, so the route plugins registered beside it see the decoration.
+ */
+export const reposPlugin = fp(
+  async (app, opts: ReposOptions & { redate: boolean }) => {
+    const repos = openRepos(opts);
+    if (opts.redate) repos.programme.redate(opts.firstDay ?? jalaliOf(repos.now()));
+    app.decorate('repos', repos);
+    app.addHook('onClose', async () => {
+      repos.db.close();
+    });
+  },
+  { name: 'repos', fastify: '5.x' },
+);

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
@@ -13,47 +12,6 @@ const USAGE = `Usage: tsx server/server.ts [--port 8080] [--host 127.0.0.1] [--d
                             [--dates YYYY/MM/DD] [--static dist] [--quiet]
   --dates  pins the programme's first day (Jalali, e.g. 1405/10/01); default today
   --static the built app to serve at "/" (default dist when it exists)`;
-
-/**
- * The request log as short lines for a person at a terminal ("GET /api/v1/public 201 12 ms"),
- * from the JSON lines the server writes.
- */
-function terminalLog(): Writable {
-  const started = new Map<string, string>();
-  let rest = '';
-  return new Writable({
-    write(chunk: Buffer, _enc, done) {
-      const lines = (rest + chunk.toString('utf8')).split('\n');
-      rest = lines.pop() ?? '';
-      for (const line of lines) {
-        if (line) printEntry(JSON.parse(line), started);
-      }
-      done();
-    },
-  });
-}
-
-interface LogEntry {
-  level: number;
-  msg?: string;
-  reqId?: string;
-  req?: { method: string; path: string };
-  res?: { statusCode: number };
-  responseTime?: number;
-  err?: { message?: string };
-}
-
-function printEntry(e: LogEntry, started: Map<string, string>): void {
-  if (e.req && e.reqId) {
-    started.set(e.reqId, `${e.req.method} ${e.req.path}`);
-  } else if (e.res && e.reqId) {
-    const what = started.get(e.reqId) ?? '';
-    started.delete(e.reqId);
-    console.log(`${what} ${e.res.statusCode} ${Math.round(e.responseTime ?? 0)} ms`);
-  } else if (e.level >= 40) {
-    console.error(`${e.msg ?? ''}${e.err?.message ? `: ${e.err.message}` : ''}`);
-  }
-}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -81,7 +39,7 @@ async function main(): Promise<void> {
   const app = await buildApp({
     dbFile: resolve(values.data),
     staticDir: existsSync(join(staticDir, 'index.html')) ? staticDir : undefined,
-    logStream: values.quiet ? undefined : terminalLog(),
+    logger: !values.quiet,
     firstDay: values.dates,
   });
   const address = await app.listen({ port, host: values.host });

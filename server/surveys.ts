@@ -1,4 +1,6 @@
 import type { Db } from './db.ts';
+import { daysBetween, jalaliOf } from './jalali.ts';
+import type { Meeting } from './programme.ts';
 
 export const GENERAL_SURVEY = 888;
 
@@ -6,6 +8,22 @@ export interface SurveyQuestion {
   id: number;
   question: string;
   answers: string[];
+}
+
+/**
+ * A meeting's survey is open from its end for 72 hours, counted in calendar days like the app
+ * does: from the end minute on its own day, all of the next two days, and up to the end minute
+ * of the third day.
+ */
+export function surveyWindowOpen(m: Meeting, now: Date): boolean {
+  if (!m.date || !m.endHour) return false;
+  const d = daysBetween(m.date, jalaliOf(now));
+  const nowMinute = now.getHours() * 100 + now.getMinutes();
+  const end = Number(m.endHour.replace(':', ''));
+  if (d === 0) return nowMinute >= end;
+  if (d === 1 || d === 2) return true;
+  if (d === 3) return nowMinute <= end;
+  return false;
 }
 
 export type StoreResult = 'stored' | 'already' | 'invalid';

@@ -5,9 +5,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { log } from '../helper/log';
 import { Blog_Status_Type, Media_Type } from '../helper/my_enums';
 import { createMasterDio, main } from '../main/main';
+import { registerAdapters } from '../models/adapters';
 import { Model07MediaMaster } from '../models/Model_07_Media_Master';
+import { FakeClock, useClock } from '../platform/clock';
 import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
+import { MemoryFileSystem } from '../platform/files/memory';
+import { BoxStore } from '../store';
 import { Bloc_Blog, BlocBlog } from './Bloc_Blog';
+import { DB } from './DB';
 
 let server: Server;
 let answer: { status: number; body: string } = { status: 201, body: '{}' };
@@ -41,6 +46,8 @@ afterAll(async () => {
 beforeEach(() => {
   requests = [];
   net.kind = 'wifi';
+  net.failure = undefined;
+  DB.store = undefined;
   answer = { status: 201, body: PAGE };
 });
 
@@ -118,5 +125,66 @@ describe('requests written to the bloc', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(emitted).toEqual([]);
     expect(requests).toEqual([]);
+  });
+});
+
+/** The outcome of one retry written to a new bloc: what the page shows after its progress bar. */
+async function retry(): Promise<Model07MediaMaster> {
+  const bloc = new BlocBlog();
+  const seen = firstValueFrom(bloc.getStreamBlog.pipe(take(2), toArray()));
+  bloc.sink2BlogCtrl(
+    new Model07MediaMaster({ blogStatusType: Blog_Status_Type.request_blog_from_no_internet }),
+  );
+  const [loading, outcome] = await seen;
+  expect(loading.blogStatusType).toBe(Blog_Status_Type.loading_state);
+  return outcome;
+}
+
+describe('a failing connectivity probe', () => {
+  test('ends the retry in the no-internet state, not on the progress bar', async () => {
+    net.failure = new Error('the platform cannot tell');
+    expect((await retry()).blogStatusType).toBe(Blog_Status_Type.internet_dissconnect);
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('the news page kept on the device', () => {
+  let fs: MemoryFileSystem;
+  const clock = new FakeClock(new Date(2019, 11, 9, 10, 30));
+  beforeEach(() => {
+    useClock(clock);
+    fs = new MemoryFileSystem();
+    DB.store = new BoxStore({ fs, log: () => {} });
+    DB.store.init('/docs/db');
+    registerAdapters(DB.store);
+  });
+
+  test('a good answer is kept; a later failed retry shows it, with when it was fetched', async () => {
+    const fetched = await retry();
+    clock.advance(3_600_000);
+    for (const fail of [() => (net.kind = 'none'), () => (answer = { status: 500, body: '{}' })]) {
+      fail();
+      const shown = await retry();
+      expect(shown.blogStatusType).toBe(Blog_Status_Type.data_get_okey);
+      expect(shown.data).toEqual(fetched.data);
+      expect(shown.keptAt).toEqual(new Date(2019, 11, 9, 10, 30));
+      expect(Bloc_Blog.localMediaModel).toBe(shown);
+    }
+    // a retry online replaces it
+    net.kind = 'wifi';
+    answer = { status: 201, body: JSON.stringify({ data: [{ id: 9, type: 1, title: 'تازه' }] }) };
+    expect((await retry()).keptAt).toBeUndefined();
+    net.kind = 'none';
+    const kept = await retry();
+    expect([kept.data.map((m) => m.title), kept.keptAt]).toEqual([['تازه'], new Date(2019, 11, 9, 11, 30)]);
+  });
+
+  test('a box that cannot be written still shows the good answer; a bad answer is never kept', async () => {
+    await DB.openNewsBox();
+    fs.failWrite(1);
+    expect((await retry()).blogStatusType).toBe(Blog_Status_Type.data_get_okey);
+    answer = { status: 201, body: '{"data": [{"id": "1"}]}' };
+    expect((await retry()).blogStatusType).toBe(Blog_Status_Type.internet_dissconnect);
+    expect((await DB.openNewsBox()).length).toBe(0);
   });
 });

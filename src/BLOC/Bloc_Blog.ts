@@ -4,6 +4,7 @@ import { Blog_Status_Type } from '../helper/my_enums';
 import { Util_Functions } from '../helper/Util_Functions';
 import { main } from '../main/main';
 import { Model07MediaMaster } from '../models/Model_07_Media_Master';
+import { keepNewsPage, keptNewsPage } from './news_keep';
 
 /** Process-wide news state. */
 export class Bloc_Blog {
@@ -29,7 +30,12 @@ export class BlocBlog {
 
   constructor() {
     this.input.subscribe((value) => {
-      if (value.blogStatusType === Blog_Status_Type.request_blog_from_no_internet) void this.handleRequest();
+      if (value.blogStatusType !== Blog_Status_Type.request_blog_from_no_internet) return;
+      this.handleRequest().catch((error: unknown) => {
+        // Whatever failed, the page must leave its progress bar.
+        log.error('news request failed', error);
+        this.output.next(withStatus(Blog_Status_Type.internet_dissconnect));
+      });
     });
   }
 
@@ -41,17 +47,21 @@ export class BlocBlog {
     return this.output;
   }
 
+  // A good page is kept on the device; a failed fetch shows the page kept there, when there is one,
+  // rather than taking the news away.
   private async handleRequest(): Promise<void> {
     this.output.next(withStatus(Blog_Status_Type.loading_state));
-    const outcome = await this._getAllPosts();
+    let outcome = await this._getAllPosts();
+    if (outcome.blogStatusType === Blog_Status_Type.data_get_okey) await keepNewsPage(outcome);
+    else outcome = (await keptNewsPage()) ?? outcome;
     Bloc_Blog.localMediaModel = outcome;
     this.output.next(outcome);
   }
 
   /** Fetches the news page; every failure is the no-internet state, never an error. */
   async _getAllPosts(): Promise<Model07MediaMaster> {
-    if (!(await Util_Functions.isConnected())) return withStatus(Blog_Status_Type.internet_dissconnect);
     try {
+      if (!(await Util_Functions.isConnected())) return withStatus(Blog_Status_Type.internet_dissconnect);
       const res = await main.get('show-blog');
       if (res.status !== 201) {
         log.debug(`show-blog answered ${res.status}`);

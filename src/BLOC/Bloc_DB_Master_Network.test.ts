@@ -19,6 +19,9 @@ class FakeBox implements AppBox {
   get length() {
     return this.map.size;
   }
+  get keys() {
+    return [...this.map.keys()];
+  }
   get(key: number | string) {
     return this.map.get(key);
   }
@@ -28,8 +31,14 @@ class FakeBox implements AppBox {
   async put(key: number | string, value: unknown) {
     this.map.set(key, value);
   }
+  async putAll(entries: readonly (readonly [number | string, unknown])[]) {
+    for (const [k, v] of entries) this.map.set(k, v);
+  }
   async delete(key: number | string) {
     this.map.delete(key);
+  }
+  async deleteAll(keys: readonly (number | string)[]) {
+    for (const k of keys) this.map.delete(k);
   }
 }
 

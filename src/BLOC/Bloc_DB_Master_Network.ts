@@ -2,7 +2,7 @@ import { type Observable, Subject } from 'rxjs';
 import { log } from '../helper/log';
 import { Blog_Status_Type, Login_Try_Type, Status_Initial_Get } from '../helper/my_enums';
 import * as sort_meetings from '../helper/sort_meetings';
-import { registerAdapters } from '../models/adapters';
+import { adaptersInForce, registerAdapters } from '../models/adapters';
 import type { Model01Meeting } from '../models/Model_01_Meeting';
 import type { Model02Confrence } from '../models/Model_02_Confrence';
 import { Model04User } from '../models/Model_04_User';
@@ -18,6 +18,8 @@ import { Bloc_Profile } from './Bloc_Profile';
 import { type AppBox, DB } from './DB';
 import { NetWork_DB_App_First_Time } from './NetWork_DB_App_First_Time';
 import { Network_DB_App_Not_First_Time } from './Network_DB_App_Not_First_Time';
+import { keepNewsPage, keptNewsPage } from './news_keep';
+import { applyUpdate, finishPendingUpdate } from './programme_write';
 
 /** Box "e" key of the logged-in user's record (without its token). */
 export const INFO_KEY_USER = 'g';
@@ -201,6 +203,40 @@ export class BlocDbMasterNetwork {
   }
 
   /**
+   * The first download's writes. The update code says the stored programme is whole, so it leaves
+   * box "e" before the first record is written and comes back, awaited, after the last: a run that
+   * fails or dies in between leaves no code, and the next start downloads again. Afterwards the
+   * boxes hold exactly the download's records. False when a list was empty (the start-up fails,
+   * with the rest stored).
+   */
+  private static async storeWholeProgramme(
+    master: Model11MasterInfo,
+    boxInfo: AppBox,
+    { speechBox, confrenceBox, panelBox }: { speechBox: AppBox; confrenceBox: AppBox; panelBox: AppBox },
+  ): Promise<boolean> {
+    if (boxInfo.get(INFO_KEY_UPDATE_CODE) !== undefined) await boxInfo.delete(INFO_KEY_UPDATE_CODE);
+    const speeches = await NetWork_DB_App_First_Time.fillSpeech({ box: speechBox, modelMaster: master });
+    const confrences = await NetWork_DB_App_First_Time.fillConfrence({
+      box: confrenceBox,
+      modelMaster: master,
+    });
+    const panels = await NetWork_DB_App_First_Time.fillPanel({ box: panelBox, modelMaster: master });
+    if (master.lastUpdate !== undefined) await boxInfo.put(INFO_KEY_UPDATE_CODE, master.lastUpdate);
+    return speeches && confrences && panels;
+  }
+
+  /** Keeps the answer's news page on the device, or shows the one kept when the answer had none. */
+  private static async settleNews(master: Model11MasterInfo): Promise<void> {
+    const page = master.modelMediaMaster;
+    if (page !== undefined) {
+      await keepNewsPage(page);
+      return;
+    }
+    const kept = await keptNewsPage();
+    if (kept !== undefined) Bloc_Blog.localMediaModel = kept;
+  }
+
+  /**
    * One start-up load. An error none of the steps turns into an outcome (a box that cannot be
    * opened, a failing write) ends the run with false too, so the splash offers its retry
    * instead of loading for ever.
@@ -218,12 +254,17 @@ export class BlocDbMasterNetwork {
 
   private async run(): Promise<boolean> {
     const { fs, documentsDir } = this.files();
-    DB.store ??= new BoxStore({ fs, log: (line) => log.debug(line) });
+    DB.store ??= new BoxStore({
+      fs,
+      log: (line, detail) => (detail === undefined ? log.debug(line) : log.debug(line, detail)),
+    });
     DB.store.init(`${documentsDir}/db`);
     try {
       registerAdapters(DB.store);
     } catch (error) {
-      // every run after the first in a process: the codecs of the first stay in force
+      // Every run after the first in a process finds the codecs of the first in force. Any other
+      // clash of type ids would read and write records with a codec not the app's: end the run.
+      if (!adaptersInForce(DB.store)) throw error;
       log.debug(error instanceof Error ? error.message : String(error));
     }
 
@@ -231,6 +272,10 @@ export class BlocDbMasterNetwork {
     const speechBox = await DB.openSpeechBox();
     const confrenceBox = await DB.openConfrenceBox();
     const panelBox = await DB.openPanelBox();
+    const pendingBox = await DB.openPendingBox();
+    const boxes = { speechBox, confrenceBox, panelBox };
+    // Before anything reads the programme: an update an earlier run left halfway is finished.
+    await finishPendingUpdate(boxes, pendingBox);
 
     const updateCode = boxInfo.get(INFO_KEY_UPDATE_CODE);
     await Bloc_DB_Master_Network.loadProtectedToken({ boxInfo });
@@ -245,31 +290,23 @@ export class BlocDbMasterNetwork {
       updateCode,
     });
 
+    let master: Model11MasterInfo;
     if (way === 'first_download') {
-      const master = await NetWork_DB_App_First_Time.getFirstMasterObject();
+      master = await NetWork_DB_App_First_Time.getFirstMasterObject();
       if (master.statusInitalGet === Status_Initial_Get.critical_fail) return false;
-      Bloc_DB_Master_Network.blogSetup({ modelMaster: master });
-      if (master.lastUpdate !== undefined) {
-        boxInfo
-          .put(INFO_KEY_UPDATE_CODE, master.lastUpdate)
-          .catch((error: unknown) => log.error('could not store the update code', error));
-      }
-      const speeches = await NetWork_DB_App_First_Time.fillSpeech({ box: speechBox, modelMaster: master });
-      const confrences = await NetWork_DB_App_First_Time.fillConfrence({
-        box: confrenceBox,
-        modelMaster: master,
-      });
-      const panels = await NetWork_DB_App_First_Time.fillPanel({ box: panelBox, modelMaster: master });
-      if (!(speeches && confrences && panels)) return false;
+      if (!(await BlocDbMasterNetwork.storeWholeProgramme(master, boxInfo, boxes))) return false;
     } else {
-      const master = await Network_DB_App_Not_First_Time.getMasterObjectWithUpdateCode(updateCode as number);
-      Bloc_DB_Master_Network.blogSetup({ modelMaster: master });
+      master = await Network_DB_App_Not_First_Time.getMasterObjectWithUpdateCode(
+        typeof updateCode === 'number' ? updateCode : 0,
+      );
       if (master.statusInitalGet !== Status_Initial_Get.fail_proceed) {
-        await Network_DB_App_Not_First_Time.check4Speech(master, speechBox);
-        await Network_DB_App_Not_First_Time.check4Confrence(master, confrenceBox);
-        await Network_DB_App_Not_First_Time.check4Panel(master, panelBox);
+        await applyUpdate(master, boxes, pendingBox);
       }
     }
+
+    // Only once the programme is stored: a failed run leaves the news of the run before it.
+    Bloc_DB_Master_Network.blogSetup({ modelMaster: master });
+    await BlocDbMasterNetwork.settleNews(master);
 
     Bloc_DB_Master_Network.sListPanels = DB.getAllPanels({ panelBox });
     Bloc_DB_Master_Network.sListConfrences = DB.getAllConfrence({ confrenceBox });

@@ -22,7 +22,13 @@ export class BlocPanelDetails {
   constructor(openBox: OpenSpeechBox = () => DB.openSpeechBox()) {
     this.openBox = openBox;
     this.ids.subscribe((id) => {
-      this.startTheGet(id).catch((error: unknown) => log.error('speeches look-up failed', error));
+      const lookUp = this.startTheGet(id);
+      const ticket = this.requested;
+      lookUp.catch((error: unknown) => {
+        // The screen shows no speakers rather than waiting for them for ever.
+        log.error('speeches look-up failed', error);
+        if (ticket === this.requested) this.speeches.next([]);
+      });
     });
   }
 

@@ -4,6 +4,7 @@ import { Login_Try_Type } from '../helper/my_enums';
 import * as sort_meetings from '../helper/sort_meetings';
 import { Util_Functions } from '../helper/Util_Functions';
 import { main } from '../main/main';
+import { latinDigits } from '../models/json_read';
 import { Model04User } from '../models/Model_04_User';
 import { ProtectedStorage, TOKEN_KEY } from '../platform/secure';
 import { Bloc_DB_Master_Network, INFO_KEY_MASTER_SURVEY, INFO_KEY_USER } from './Bloc_DB_Master_Network';
@@ -32,9 +33,6 @@ function blankCarrying(type: Login_Try_Type): Model04User {
   return user;
 }
 
-const PERSIAN_ZERO = 0x6f0;
-const ARABIC_INDIC_ZERO = 0x660;
-
 /**
  * The decimal integer that `text` spells, as the text the server is sent: leading zeros dropped.
  * Persian and Arabic-Indic digits count as digits (a Persian keyboard types them). Undefined when
@@ -42,10 +40,7 @@ const ARABIC_INDIC_ZERO = 0x660;
  */
 export function asDecimalInteger(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
-  const latin = text
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_INDIC_ZERO));
-  const m = /^([+-]?)([0-9]+)$/.exec(latin);
+  const m = /^([+-]?)([0-9]+)$/.exec(latinDigits(text));
   if (!m) return undefined;
   const digits = m[2].replace(/^0+(?=[0-9])/, '');
   return m[1] === '-' && digits !== '0' ? `-${digits}` : digits;
@@ -72,7 +67,16 @@ export class BlocProfile {
   constructor({ fLogNotif }: { fLogNotif: (type: Login_Try_Type) => void }) {
     this.notify = fLogNotif;
     this.input.subscribe((request) => {
-      void this.handle(request);
+      this.handle(request).catch((error: unknown) => {
+        // Whatever failed, the form leaves its waiting state: a failed login, or the user as is.
+        log.error('login or logout failed', error);
+        if (request.loginTryType === Login_Try_Type.request_for_logout) {
+          this.output.next(Bloc_Profile.modelUserUniversal);
+        } else {
+          this.fLogNotif(Login_Try_Type.fail_unkown);
+          this.output.next(blankCarrying(Login_Try_Type.fail_credetial_wrong));
+        }
+      });
     });
   }
 

@@ -126,4 +126,26 @@ describe('BlocSurveyPost', () => {
     expect(await post(12)).toEqual([Survey_Post_Status.loading, Survey_Post_Status.success]);
     expect(Bloc_DB_Master_Network.sListFilledSurveys).toEqual([12]);
   });
+
+  test('a failure or a crash at any write keeps the stored list whole: the old one or the new one', async () => {
+    logIn('u1');
+    const tried: string[] = [];
+    for (const fault of ['fail', 'crash'] as const) {
+      for (let n = 1; n <= 2; n++) {
+        await DB.store?.close();
+        fs = new MemoryFileSystem();
+        DB.store = openStore();
+        await (await DB.openInfoBox()).put('u1', [5]);
+        Bloc_DB_Master_Network.sListFilledSurveys = [5];
+        if (fault === 'fail') fs.failWrite(n);
+        else fs.crashAfter(n);
+        await post(12);
+        fs = fs.reboot();
+        const list = (await openStore().openBox('e')).get('u1');
+        expect([[5], [5, 12]], `after a ${fault} at write ${n}`).toContainEqual(list);
+        tried.push(`${fault} ${n}`);
+      }
+    }
+    console.info(`filled-survey list: ${tried.length} failure points tried`);
+  });
 });

@@ -5,12 +5,19 @@ import type { BoxStore } from '../store';
 /** What the app needs of an open box of the store. */
 export interface AppBox {
   readonly length: number;
+  /** Live keys in key order. */
+  readonly keys: (number | string)[];
   get(key: number | string): unknown;
   getAt(index: number): unknown;
   put(key: number | string, value: unknown): Promise<void>;
-  /** Puts in the given order as one write. */
-  putAll?(entries: readonly (readonly [number | string, unknown])[]): Promise<void>;
+  /**
+   * Puts in the given order as one write: a write that fails changes nothing, so a batch is
+   * stored whole or not at all.
+   */
+  putAll(entries: readonly (readonly [number | string, unknown])[]): Promise<void>;
   delete(key: number | string): Promise<void>;
+  /** Deletes as one write, like `putAll`. */
+  deleteAll(keys: readonly (number | string)[]): Promise<void>;
   /** Rewrites the box file with live frames only. */
   compact?(): Promise<void>;
 }
@@ -25,6 +32,10 @@ export class DB {
   static readonly confrenceBoxName = 'd';
   /** Box of the device's facts, keyed by short texts. */
   static readonly infoBoxName = 'e';
+  /** Box of the last good news page, kept for a start without network. */
+  static readonly newsBoxName = 'news';
+  /** Box of an update's changes while they are being applied to the programme boxes. */
+  static readonly pendingBoxName = 'pending';
 
   /** The process-wide store; the start-up sets it before any box is opened. */
   static store?: BoxStore;
@@ -49,6 +60,14 @@ export class DB {
 
   static openInfoBox(): Promise<AppBox> {
     return DB.opened().openBox(DB.infoBoxName);
+  }
+
+  static openNewsBox(): Promise<AppBox> {
+    return DB.opened().openBox(DB.newsBoxName);
+  }
+
+  static openPendingBox(): Promise<AppBox> {
+    return DB.opened().openBox(DB.pendingBoxName);
   }
 
   /** Every meeting of box "c", walked by position: ascending id. */

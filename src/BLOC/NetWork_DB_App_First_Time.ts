@@ -4,6 +4,7 @@ import { Util_Functions } from '../helper/Util_Functions';
 import { main } from '../main/main';
 import { Model11MasterInfo } from '../models/Model_11_Master_Info';
 import type { AppBox } from './DB';
+import { replaceBoxContents } from './programme_write';
 
 /** The whole programme, fetched once and written into the programme boxes. */
 export class NetWork_DB_App_First_Time {
@@ -43,31 +44,19 @@ export class NetWork_DB_App_First_Time {
   }
 }
 
-/** Records per write: one file write each instead of one per record. */
-const FILL_BATCH = 5000;
-
-// The records go in list order, a batch at a time, each batch awaited before
-// the next, so a failing write stops the fill with the store's error and the
-// batches before it stay written.
+// A fill makes its box hold exactly the records of the download (removed ones left out), so a
+// download run again after a failure leaves no record of an older programme behind. A failing
+// write stops it with the store's error; the start-up then stores no update code, and the next
+// start downloads again.
 async function fill<T extends { id?: number }>(
   box: AppBox,
   list: readonly T[],
   leftOut: (record: T) => boolean,
 ): Promise<boolean> {
   if (list.length === 0) return false;
-  const kept = list.filter((record) => !leftOut(record));
-  if (!box.putAll) {
-    for (const record of kept) await box.put(keyOf(record), record);
-    return true;
-  }
-  for (let i = 0; i < kept.length; i += FILL_BATCH) {
-    await box.putAll(kept.slice(i, i + FILL_BATCH).map((record) => [keyOf(record), record] as const));
-  }
+  await replaceBoxContents(
+    box,
+    list.filter((record) => !leftOut(record)),
+  );
   return true;
-}
-
-/** The record's id as its box key; a record without an id cannot be stored. */
-export function keyOf(record: { id?: number }): number {
-  if (record.id === undefined) throw new TypeError('A programme record without an id cannot be stored');
-  return record.id;
 }

@@ -1,10 +1,9 @@
 import { log } from '../helper/log';
-import { Status } from '../helper/my_enums';
 import { Util_Functions } from '../helper/Util_Functions';
 import { isClientError, main } from '../main/main';
 import { Model11MasterInfo } from '../models/Model_11_Master_Info';
 import type { AppBox } from './DB';
-import { keyOf } from './NetWork_DB_App_First_Time';
+import { applyChanges, confrenceChanges, panelChanges, speechChanges } from './programme_write';
 
 /** The changes since the stored update code, applied record by record. */
 export class Network_DB_App_Not_First_Time {
@@ -28,35 +27,18 @@ export class Network_DB_App_Not_First_Time {
     }
   }
 
-  /** Removed speeches are deleted; new, changed and unmarked ones replace what is stored. */
-  static async check4Speech(master: Model11MasterInfo, box: AppBox): Promise<void> {
-    for (const speech of master.listUpdateSpeech) {
-      if (speech.status === Status.delete) await box.delete(keyOf(speech));
-      else await box.put(keyOf(speech), speech);
-    }
+  /** Removed speeches are deleted; new, changed and unmarked ones replace what is stored. One batch each. */
+  static check4Speech(master: Model11MasterInfo, box: AppBox): Promise<void> {
+    return applyChanges(box, speechChanges(master));
   }
 
-  /** Every conference of an update replaces the stored one, or is added. */
-  static async check4Confrence(master: Model11MasterInfo, box: AppBox): Promise<void> {
-    for (const confrence of master.listUpdaterConfrences) {
-      const key = keyOf(confrence);
-      await box.delete(key);
-      await box.put(key, confrence);
-    }
+  /** Every conference of an update replaces the stored one, or is added, by a single put. */
+  static check4Confrence(master: Model11MasterInfo, box: AppBox): Promise<void> {
+    return applyChanges(box, confrenceChanges(master));
   }
 
   /** A new meeting starts without access; a changed one takes the current user's access. */
-  static async check4Panel(master: Model11MasterInfo, box: AppBox): Promise<void> {
-    for (const meeting of master.listUpdateMeetings) {
-      const key = keyOf(meeting);
-      if (meeting.status === Status.delete) {
-        await box.delete(key);
-      } else if (meeting.status === Status.newItem) {
-        meeting.access = false;
-        await box.put(key, meeting);
-      } else {
-        await box.put(key, Util_Functions.updatePanelModel({ modelPanel: meeting }));
-      }
-    }
+  static check4Panel(master: Model11MasterInfo, box: AppBox): Promise<void> {
+    return applyChanges(box, panelChanges(master));
   }
 }

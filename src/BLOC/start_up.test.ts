@@ -1,11 +1,16 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { log } from '../helper/log';
 import { Login_Try_Type } from '../helper/my_enums';
+import { Confrence_TypesAdapter, Meeting_TypeAdapter, StatusAdapter } from '../helper/my_enums.g';
 import { registerAdapters } from '../models/adapters';
 import { Model01Meeting } from '../models/Model_01_Meeting';
+import { Model01MeetingAdapter } from '../models/Model_01_Meeting.g';
 import { Model02Confrence } from '../models/Model_02_Confrence';
+import { Model02ConfrenceAdapter } from '../models/Model_02_Confrence.g';
 import { Model03Speech } from '../models/Model_03_Speech';
+import { Model03SpeechAdapter } from '../models/Model_03_Speech.g';
 import { Model04User } from '../models/Model_04_User';
+import { Model04UserAdapter } from '../models/Model_04_User.g';
 import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { FileSystemError } from '../platform/files/port';
@@ -59,7 +64,7 @@ describe('a start-up run', () => {
     expect(DB.store?.isBoxOpen('e')).toBe(true);
   });
 
-  test('opens the boxes in the order "e", "a", "d", "c", each after the one before is open', async () => {
+  test('opens the boxes "e", "a", "d", "c" in that order, each after the one before, and only then its own', async () => {
     useConnectivity(new FakeConnectivity('none'));
     const fs = new MemoryFileSystem();
     const store = new BoxStore({ fs });
@@ -73,7 +78,7 @@ describe('a start-up run', () => {
     });
     DB.store = store;
     await run(new BlocDbMasterNetwork(() => ({ fs, documentsDir: '/docs' })));
-    expect(events).toEqual(['e', 'a', 'd', 'c'].flatMap((n) => [`open ${n}`, `opened ${n}`]));
+    expect(events).toEqual(['e', 'a', 'd', 'c', 'pending'].flatMap((n) => [`open ${n}`, `opened ${n}`]));
   });
 
   test('a later launch offline keeps the stored programme, ordered for the user stored in box "e"', async () => {
@@ -102,6 +107,33 @@ describe('a start-up run', () => {
     const meetings = Bloc_DB_Master_Network.sListPanels.filter((e) => e instanceof Model01Meeting);
     expect(meetings.map((m) => m.id)).toEqual([2, 1]);
     expect(Bloc_DB_Master_Network.sListConfrences.map((c) => c.id)).toEqual([2]);
+  });
+
+  test("codecs other than the app's under its type ids end the run with false", async () => {
+    useConnectivity(new FakeConnectivity('none'));
+    const fs = new MemoryFileSystem();
+    const store = new BoxStore({ fs });
+    store.init('/docs/db');
+    // Codecs of the same layout, but not the app's own: registering the app's clashes at id 0.
+    for (const adapter of [
+      new Model02ConfrenceAdapter(),
+      new Model04UserAdapter(),
+      new Model03SpeechAdapter(),
+      new Model01MeetingAdapter(),
+      new StatusAdapter(),
+      new Meeting_TypeAdapter(),
+      new Confrence_TypesAdapter(),
+    ]) {
+      store.registerAdapter(adapter);
+    }
+    const slot = { date: '1403/05/01', 'start-hour': '10:00', 'end-hour': '11:00', meeting_type: 1 };
+    await (await store.openBox('e')).put('f', 77);
+    await (await store.openBox('a')).put(10, Model03Speech.fromJson({ jsonData: { id: 10, pID: 1 } }));
+    await (await store.openBox('d')).put(2, Model02Confrence.fromJson({ jsonData: { id: 2 } }));
+    await (await store.openBox('c')).put(1, Model01Meeting.fromJson({ jsonData: { id: 1, ...slot } }));
+    DB.store = store;
+
+    expect(await run(new BlocDbMasterNetwork(() => ({ fs, documentsDir: '/docs' })))).toBe(false);
   });
 
   test('a box that cannot be opened ends the run with false instead of leaving it open-ended', async () => {

@@ -152,7 +152,8 @@ export class Util_Functions {
     Bloc_DB_Master_Network.sListFilledSurveys ??= [];
     Bloc_DB_Master_Network.sListFilledSurveys.push(panelID);
     const key = Bloc_Profile.modelUserUniversal?.username ?? '';
-    await boxInfo.delete(key);
+    // One put replaces the list: a delete before it would lose the whole list if the put then
+    // failed or the app died in between.
     await boxInfo.put(key, [...Bloc_DB_Master_Network.sListFilledSurveys]);
   }
 }

@@ -1,6 +1,4 @@
-import type { BinaryReader } from '../store/binary_reader';
-import type { BinaryWriter } from '../store/binary_writer';
-import type { TypeAdapter } from '../store/types';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store';
 import { Confrence_Types, Meeting_Type, Status } from './my_enums';
 
 // Each enumeration is stored as one byte from its own table below; these bytes

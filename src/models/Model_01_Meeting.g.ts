@@ -1,8 +1,6 @@
 import { Meeting_Type, Status } from '../helper/my_enums';
 import { MEETING_TYPE_TYPE_ID, STATUS_TYPE_ID } from '../helper/my_enums.g';
-import type { BinaryReader } from '../store/binary_reader';
-import type { BinaryWriter } from '../store/binary_writer';
-import type { TypeAdapter } from '../store/types';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store';
 import { boolField, enumField, intField, memberSet, textField, writeFields } from './codec_fields';
 import { Model01Meeting } from './Model_01_Meeting';
 

@@ -1,6 +1,7 @@
-import { Meeting_Type, type Status } from '../helper/my_enums';
+import { isValidJalaaliDate } from 'jalaali-js';
+import { Meeting_Type, Status } from '../helper/my_enums';
 import { changeKindOf } from './change_kind';
-import { asJsonObject, readBool, readInt, readString } from './json_read';
+import { asJsonObject, isRecordId, readBool, readDigitText, readInt, readString } from './json_read';
 
 export interface Model01MeetingFields {
   access?: boolean;
@@ -49,9 +50,9 @@ export class Model01Meeting {
     const meeting = new Model01Meeting();
     meeting.id = readInt(json, 'id');
     meeting.title = readString(json, 'title');
-    meeting.date = readString(json, 'date');
-    meeting.startHour = readString(json, 'start-hour');
-    meeting.endHour = readString(json, 'end-hour');
+    meeting.date = readDigitText(json, 'date');
+    meeting.startHour = readDigitText(json, 'start-hour');
+    meeting.endHour = readDigitText(json, 'end-hour');
     meeting.access = readBool(json, 'access');
     meeting.status = changeKindOf(json);
     meeting.beautifulDate = readString(json, 'date-show');
@@ -65,4 +66,44 @@ function meetingTypeOf(code: number | undefined): Meeting_Type {
   if (code === 0) return Meeting_Type.neshast;
   if (code === 1) return Meeting_Type.kargah;
   return Meeting_Type.public;
+}
+
+/** A Jalali "YYYY/MM/DD" that names a real day. */
+const DATE_FORM = /^(\d{4})\/(\d{2})\/(\d{2})$/;
+const TIME_FORM = /^(\d{2}):(\d{2})$/;
+
+export function isProgrammeDate(text: string | undefined): boolean {
+  const m = text === undefined ? null : DATE_FORM.exec(text);
+  return m !== null && isValidJalaaliDate(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
+/** A 24-hour "HH:MM" that names a real minute of the day. */
+export function isProgrammeTime(text: string | undefined): boolean {
+  const m = text === undefined ? null : TIME_FORM.exec(text);
+  return m !== null && Number(m[1]) <= 23 && Number(m[2]) <= 59;
+}
+
+/**
+ * Why a meeting of a programme answer cannot be stored, or undefined when it can. The ordering reads
+ * the date and start of every stored panel and workshop, and the question and survey windows read
+ * its times, and they raise on one they cannot read; so such a meeting is refused before it reaches
+ * the store. A panel without an end time is stored (the windows treat it as closed); a public
+ * meeting gets no heading and may lack all three. What a meeting has must be readable. A removal
+ * only needs its id.
+ */
+export function unstorableMeeting(meeting: Model01Meeting): string | undefined {
+  if (!isRecordId(meeting.id)) return `meeting id ${String(meeting.id)} is not a box key`;
+  if (meeting.status === Status.delete) return undefined;
+  const timed = meeting.meetingtype !== Meeting_Type.public;
+  const { date, startHour, endHour } = meeting;
+  if ((timed || date !== undefined) && !isProgrammeDate(date)) return unreadable(meeting, 'date', date);
+  if ((timed || startHour !== undefined) && !isProgrammeTime(startHour)) {
+    return unreadable(meeting, 'start-hour', startHour);
+  }
+  if (endHour !== undefined && !isProgrammeTime(endHour)) return unreadable(meeting, 'end-hour', endHour);
+  return undefined;
+}
+
+function unreadable(meeting: Model01Meeting, key: string, value: string | undefined): string {
+  return `meeting ${meeting.id}: "${key}" ${JSON.stringify(value)} cannot be read`;
 }

@@ -1,8 +1,6 @@
 import { Confrence_Types } from '../helper/my_enums';
 import { CONFRENCE_TYPES_TYPE_ID } from '../helper/my_enums.g';
-import type { BinaryReader } from '../store/binary_reader';
-import type { BinaryWriter } from '../store/binary_writer';
-import type { TypeAdapter } from '../store/types';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store';
 import { enumField, intField, memberSet, textField, writeFields } from './codec_fields';
 import { Model02Confrence } from './Model_02_Confrence';
 

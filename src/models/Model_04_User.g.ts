@@ -1,6 +1,4 @@
-import type { BinaryReader } from '../store/binary_reader';
-import type { BinaryWriter } from '../store/binary_writer';
-import type { TypeAdapter } from '../store/types';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store';
 import { boolField, intField, intListField, textField, writeFields } from './codec_fields';
 import { Model04User } from './Model_04_User';
 

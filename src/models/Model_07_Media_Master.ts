@@ -7,10 +7,26 @@ export class Model07MediaMaster {
   blogStatusType: Blog_Status_Type;
   /** News items in server order. */
   data: Model08Media[];
+  /** When the page was fetched, for a page shown from the device rather than from this run's answer. */
+  keptAt?: Date;
 
-  constructor({ blogStatusType, data = [] }: { blogStatusType: Blog_Status_Type; data?: Model08Media[] }) {
+  constructor({
+    blogStatusType,
+    data = [],
+    keptAt,
+  }: {
+    blogStatusType: Blog_Status_Type;
+    data?: Model08Media[];
+    keptAt?: Date;
+  }) {
     this.blogStatusType = blogStatusType;
     this.data = data;
+    this.keptAt = keptAt;
+  }
+
+  /** The server's form of the page, which `fromJson` reads back to an equal page. */
+  toJson(): Record<string, unknown> {
+    return { data: this.data.map((item) => item.toJson()) };
   }
 
   /** The server's "next_page_url" is not followed: the app shows only the page it holds. */

@@ -1,6 +1,9 @@
 import { Media_Type } from '../helper/my_enums';
 import { asJsonObject, rawValue, readInt, readString, readStringList } from './json_read';
 
+/** The code written for a video: any value but 1 reads as one. */
+const VIDEO_CODE = 2;
+
 /** One news item. Picture paths are relative to the server base URL. */
 export class Model08Media {
   id?: number;
@@ -25,5 +28,19 @@ export class Model08Media {
     media.publishTime = readString(json, 'publish_time');
     media.extraImage = readStringList(json, 'extra_image') ?? [];
     return media;
+  }
+
+  /** The server's form of the item, which `fromJson` reads back to an equal item. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id ?? null,
+      type: this.type === Media_Type.image ? 1 : VIDEO_CODE,
+      media_url: this.mediaUrl ?? null,
+      title: this.title ?? null,
+      body: this.body ?? null,
+      publish_date: this.publishDate ?? null,
+      publish_time: this.publishTime ?? null,
+      extra_image: [...this.extraImage],
+    };
   }
 }

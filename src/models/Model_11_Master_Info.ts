@@ -1,6 +1,6 @@
 import { Status_Initial_Get } from '../helper/my_enums';
-import { asJsonObject, rawValue, readArray, readInt } from './json_read';
-import { Model01Meeting } from './Model_01_Meeting';
+import { asJsonObject, isRecordId, rawValue, readArray, readInt } from './json_read';
+import { Model01Meeting, unstorableMeeting } from './Model_01_Meeting';
 import { Model02Confrence } from './Model_02_Confrence';
 import { Model03Speech } from './Model_03_Speech';
 import { Model07MediaMaster } from './Model_07_Media_Master';
@@ -31,6 +31,7 @@ export class Model11MasterInfo {
       readArray(json, 'conference_texts', (e) => Model02Confrence.fromJson({ jsonData: e })) ?? [];
     master.listUpdateSpeech =
       readArray(json, 'speech_men', (e) => Model03Speech.fromJson({ jsonData: e })) ?? [];
+    checkStorable(master);
     return master;
   }
 
@@ -42,5 +43,28 @@ export class Model11MasterInfo {
   /** The first download failed; the app cannot go on. */
   static criticalFail(): Model11MasterInfo {
     return new Model11MasterInfo(Status_Initial_Get.critical_fail);
+  }
+}
+
+/**
+ * Refuses, as a parse failure, an answer that the store or the ordering could not take whole: the
+ * answer is checked before anything of it is written, so a bad record never strands the programme
+ * half-written or stored in a form that no later start can order.
+ */
+function checkStorable(master: Model11MasterInfo): void {
+  if (master.lastUpdate !== undefined && !Number.isSafeInteger(master.lastUpdate)) {
+    throw new TypeError(`update code ${master.lastUpdate} cannot be kept exactly`);
+  }
+  for (const meeting of master.listUpdateMeetings) {
+    const why = unstorableMeeting(meeting);
+    if (why !== undefined) throw new TypeError(why);
+  }
+  for (const [what, list] of [
+    ['conference', master.listUpdaterConfrences],
+    ['speech', master.listUpdateSpeech],
+  ] as const) {
+    for (const record of list) {
+      if (!isRecordId(record.id)) throw new TypeError(`${what} id ${String(record.id)} is not a box key`);
+    }
   }
 }

@@ -1,5 +1,4 @@
-import type { BinaryWriter } from '../store/binary_writer';
-import { StoreError } from '../store/errors';
+import { type BinaryWriter, StoreError } from '../store';
 
 // Shared by the record codecs: a record is one byte N, then N pairs of a field
 // number byte and a tagged value. Unset fields are written as the null value.

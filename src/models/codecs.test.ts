@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Confrence_Types, Login_Try_Type, Meeting_Type, Status } from '../helper/my_enums';
-import { BinaryReader } from '../store/binary_reader';
-import { BinaryWriter } from '../store/binary_writer';
-import { StoreError } from '../store/errors';
-import { TypeRegistry } from '../store/registry';
+import { BinaryReader, BinaryWriter, StoreError, TypeRegistry } from '../store';
 import { registerAdapters } from './adapters';
 import { Model01Meeting } from './Model_01_Meeting';
 import { Model02Confrence } from './Model_02_Confrence';

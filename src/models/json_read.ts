@@ -81,3 +81,29 @@ export function readStringList(obj: JsonObject, key: string): string[] | undefin
     return element;
   });
 }
+
+const PERSIAN_ZERO = 0x6f0;
+const ARABIC_INDIC_ZERO = 0x660;
+const NON_LATIN_DIGIT = /[\u0660-\u0669\u06f0-\u06f9]/;
+
+/** Persian and Arabic-Indic digits as Latin ones: a Persian keyboard types them, and they are digits. */
+export function latinDigits(text: string): string {
+  if (!NON_LATIN_DIGIT.test(text)) return text;
+  return text
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_INDIC_ZERO));
+}
+
+/** A text that holds a date or a time: its digits read as Latin digits. */
+export function readDigitText(obj: JsonObject, key: string): string | undefined {
+  const value = readString(obj, key);
+  return value === undefined ? undefined : latinDigits(value);
+}
+
+/** Highest integer key of a box; a record id above it cannot be stored. */
+export const MAX_RECORD_ID = 0xffffffff;
+
+/** An id that can key a record in a box: an integer in 0..MAX_RECORD_ID. */
+export function isRecordId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_RECORD_ID;
+}

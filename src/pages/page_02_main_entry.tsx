@@ -1,3 +1,4 @@
+import CloudOff from '@mui/icons-material/CloudOff';
 import {
   AppBar,
   BottomNavigation,
@@ -13,6 +14,7 @@ import { MyConsts } from '../helper/my_consts';
 import { assetUrl } from '../main/assets';
 import { Icon } from '../main/icons';
 import { type BuildContext, useBuildContext, useSnackBarInset, useStream } from '../nav';
+import { useNetworkKind } from '../platform/connectivity/useNetworkKind';
 import { SearchAction } from '../search/search_action';
 import { W15ConfrenceSponsors } from '../widgets/W15_Confrence_Sponsors';
 import { Page05Confrence } from './page_05_Confrence';
@@ -60,6 +62,48 @@ function modalShowMore(context: BuildContext): void {
   context.showModalBottomSheet(
     () => <W15ConfrenceSponsors dividerColor="#424242" dividerThickness={0.5} indent={40} />,
     { isScrollControlled: true, backgroundColor: '#FFFFFF', topRadius: 25 },
+  );
+}
+
+const OFFLINE_TEXT = 'اتصال به اینترنت برقرار نیست';
+
+/**
+ * A small notice over the top of the page while the device is offline. It floats over the page
+ * and lets taps through, so showing and hiding it moves nothing.
+ */
+function OfflineNotice() {
+  const kind = useNetworkKind();
+  if (kind !== 'none') return null;
+  return (
+    <Box
+      role="status"
+      data-role="offline-notice"
+      dir="rtl"
+      sx={{
+        position: 'absolute',
+        top: 8,
+        left: 0,
+        right: 0,
+        mx: 'auto',
+        width: 'fit-content',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '12px',
+        py: '4px',
+        borderRadius: '16px',
+        bgcolor: 'rgba(33, 33, 33, 0.85)',
+        color: '#FFFFFF',
+        fontSize: 13,
+        lineHeight: 1.6,
+        pointerEvents: 'none',
+        zIndex: 2,
+        boxShadow: 2,
+      }}
+    >
+      <CloudOff sx={{ fontSize: 16 }} />
+      {OFFLINE_TEXT}
+    </Box>
   );
 }
 
@@ -129,8 +173,11 @@ export function Page02MainEntry() {
           </ButtonBase>
         </Toolbar>
       </AppBar>
-      <Box data-main-body={page} sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-        <Suspense fallback={null}>{pageView(page)}</Suspense>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <Box data-main-body={page} sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+          <Suspense fallback={null}>{pageView(page)}</Suspense>
+        </Box>
+        <OfflineNotice />
       </Box>
       <BottomNavigation
         showLabels

@@ -1,11 +1,15 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { toJalaali } from 'jalaali-js';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { Bloc_Blog, BlocBlog } from '../BLOC/Bloc_Blog';
-import { Blog_Status_Type } from '../helper/my_enums';
+import { Blog_Status_Type, Btn_Type } from '../helper/my_enums';
 import { Model07MediaMaster } from '../models/Model_07_Media_Master';
+import type { Model08Media } from '../models/Model_08_Media';
 import { useStream } from '../nav';
 import { LI03Blog } from '../widgets/list_items/LI_03_Blog';
+import { W11UserBtns } from '../widgets/W11_User_Btns';
 import { W13NoInternet } from '../widgets/W13_No_Internet';
 
 // The list's scroll offset by page-storage key, so that it survives the page being rebuilt when
@@ -13,7 +17,44 @@ import { W13NoInternet } from '../widgets/W13_No_Internet';
 const pageStorage = new Map<number, number>();
 const LIST_STORAGE_KEY = 0;
 
-function NewsList({ page }: { page: Model07MediaMaster }) {
+/** "YYYY/MM/DD ساعت HH:MM" of a moment, in the Jalali calendar of the device's zone. */
+function fetchedAtText(at: Date): string {
+  const { jy, jm, jd } = toJalaali(at.getFullYear(), at.getMonth() + 1, at.getDate());
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${jy}/${two(jm)}/${two(jd)} ساعت ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** Over a page kept on the device: when it was fetched, and a retry that asks the server again. */
+function KeptLine({ at, onRetry }: { at: Date; onRetry: () => void }) {
+  return (
+    <Box
+      data-role="news-kept"
+      dir="rtl"
+      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', px: '10px', pt: '5px', flexShrink: 0 }}
+    >
+      <Typography sx={{ fontSize: 13, color: '#757575', flex: 1, minWidth: 0 }}>
+        {'آخرین به\u200cروزرسانی: '}
+        <Box component="bdi" sx={{ whiteSpace: 'nowrap' }}>
+          {fetchedAtText(at)}
+        </Box>
+      </Typography>
+      <W11UserBtns btnType={Btn_Type.refresh_blog} label="تلاش مجدد" onTap={onRetry} />
+    </Box>
+  );
+}
+
+/** The items with a key each: the server's ids need not be unique, so a repeated one is numbered. */
+function keyed(items: readonly Model08Media[]): { key: string; item: Model08Media }[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const id = String(item.id);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return { key: n === 0 ? id : `${id}#${n}`, item };
+  });
+}
+
+function NewsList({ page, onRetry }: { page: Model07MediaMaster; onRetry: () => void }) {
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -26,8 +67,9 @@ function NewsList({ page }: { page: Model07MediaMaster }) {
       onScroll={(e) => pageStorage.set(LIST_STORAGE_KEY, e.currentTarget.scrollTop)}
       sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >
-      {page.data.map((item, i) => (
-        <LI03Blog key={item.id ?? `i${i}`} item={item} />
+      {page.keptAt && <KeptLine at={page.keptAt} onRetry={onRetry} />}
+      {keyed(page.data).map(({ key, item }) => (
+        <LI03Blog key={key} item={item} />
       ))}
     </Box>
   );
@@ -38,24 +80,21 @@ export function Page07Blog() {
   const [bloc] = useState(() => new BlocBlog());
   const page = useStream(bloc.getStreamBlog, Bloc_Blog.localMediaModel);
 
+  const retry = () =>
+    bloc.sink2BlogCtrl(
+      new Model07MediaMaster({ blogStatusType: Blog_Status_Type.request_blog_from_no_internet }),
+    );
+
   let body: ReactNode = null;
   switch (page.blogStatusType) {
     case Blog_Status_Type.internet_dissconnect:
-      body = (
-        <W13NoInternet
-          onTap={() =>
-            bloc.sink2BlogCtrl(
-              new Model07MediaMaster({ blogStatusType: Blog_Status_Type.request_blog_from_no_internet }),
-            )
-          }
-        />
-      );
+      body = <W13NoInternet onTap={retry} />;
       break;
     case Blog_Status_Type.loading_state:
       body = <LinearProgress data-role="news-loading" sx={{ height: 4 }} />;
       break;
     case Blog_Status_Type.data_get_okey:
-      body = <NewsList page={page} />;
+      body = <NewsList page={page} onRetry={retry} />;
       break;
     case Blog_Status_Type.request_blog_from_no_internet:
       break;

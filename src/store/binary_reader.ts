@@ -2,7 +2,7 @@ import { Messages, StoreError } from './errors.ts';
 import { RESERVED_TYPE_IDS, Tag } from './format.ts';
 import type { TypeRegistry } from './registry.ts';
 import { StoreFloat } from './types.ts';
-import { decodeUtf8 } from './utf8.ts';
+import { decodeText } from './utf8.ts';
 
 export interface ReaderOptions {
   /**
@@ -99,7 +99,7 @@ export class BinaryReader {
   readString(): string {
     const n = this.readUint32();
     this.need(n);
-    const s = decodeUtf8(this.bytes, this.pos, this.pos + n);
+    const s = decodeText(this.bytes, this.view, this.pos, this.pos + n);
     this.pos += n;
     return s;
   }
@@ -107,6 +107,13 @@ export class BinaryReader {
   /** One tagged value. */
   read(): unknown {
     const tag = this.readByte();
+    // Texts and records make up most stored values: they are tested first.
+    if (tag === Tag.string) return this.readString();
+    if (tag >= RESERVED_TYPE_IDS) {
+      const adapter = this.registry.byTypeId(tag - RESERVED_TYPE_IDS);
+      if (!adapter) throw new StoreError(Messages.unknownReadType(tag));
+      return adapter.read(this);
+    }
     switch (tag) {
       case Tag.null:
         return null;
@@ -118,8 +125,6 @@ export class BinaryReader {
       }
       case Tag.bool:
         return this.readBool();
-      case Tag.string:
-        return this.readString();
       case Tag.byteList:
         return this.readBytes(this.readUint32());
       case Tag.intList: {
@@ -176,9 +181,7 @@ export class BinaryReader {
         }
       }
     }
-    const adapter = tag >= RESERVED_TYPE_IDS ? this.registry.byTypeId(tag - RESERVED_TYPE_IDS) : undefined;
-    if (!adapter) throw new StoreError(Messages.unknownReadType(tag));
-    return adapter.read(this);
+    throw new StoreError(Messages.unknownReadType(tag));
   }
 
   /** A u32 element count, checked against the bytes left so a damaged count cannot allocate wildly. */

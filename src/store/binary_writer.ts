@@ -250,6 +250,11 @@ export class BinaryWriter {
     return this.buf;
   }
 
+  /** @internal A DataView over the live buffer; valid until the next write. */
+  get dataView(): DataView {
+    return this.view;
+  }
+
   /** A copy of everything written. */
   toBytes(): Uint8Array {
     return this.buf.slice(0, this.pos);

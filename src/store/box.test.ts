@@ -190,6 +190,37 @@ describe('opening', () => {
     expect(boxFile(fs, 'b')).toEqual(good.bytes);
   });
 
+  it.each<[string, (file: Uint8Array, third: number) => Uint8Array, string]>([
+    ['a frame cut short', (f, third) => f.subarray(0, third + 9), 'a frame cut short'],
+    [
+      'a flipped byte',
+      (f, third) => {
+        const d = f.slice();
+        d[third + 12] ^= 1;
+        return d;
+      },
+      'a frame whose checksum does not match',
+    ],
+    [
+      'zeros left by a power cut',
+      (f, third) => new Uint8Array([...f.subarray(0, third), 0, 0, 0, 0, 0]),
+      'zeros',
+    ],
+  ])('reports %s with its offset and the bytes dropped', async (_, damage, what) => {
+    const { bytes } = await filledFile(5);
+    const third = frameOffsets(bytes)[2];
+    const damaged = damage(bytes, third);
+    const fs = new MemoryFileSystem();
+    fs.poke(`${DIR}/b.vesk`, damaged);
+    const lines: string[] = [];
+    const details: string[] = [];
+    await newStore(fs, lines, details).openBox('b');
+    expect(lines).toEqual(['Recovering corrupted box.']);
+    expect(details).toEqual([
+      `Box "b": ${what} at offset ${third}; ${damaged.length - third} bytes dropped from there to the end.`,
+    ]);
+  });
+
   it('resolves a left-over compaction file', async () => {
     const { bytes } = await filledFile(3);
     const lines: string[] = [];

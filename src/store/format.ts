@@ -14,12 +14,18 @@ export const FRAME_CRC_SIZE = 4;
 /** A length below this cannot even hold its own length field and checksum. */
 export const MIN_FRAME_LENGTH = 8;
 
+/** The key kind byte that follows the length field. */
+export const KEY_KIND_SIZE = 1;
 /** Key kind byte: an unsigned 32-bit integer key follows. */
 export const KEY_KIND_INT = 0;
 /** Key kind byte: a one-byte length and that many ASCII bytes follow. */
 export const KEY_KIND_TEXT = 1;
+/** The u32 of an integer key. */
+export const INT_KEY_BYTES = 4;
 /** Bytes of an integer key in a frame: the kind byte and the u32. */
-export const INT_KEY_SIZE = 5;
+export const INT_KEY_SIZE = KEY_KIND_SIZE + INT_KEY_BYTES;
+/** The one-byte length before a text key's characters. */
+export const TEXT_KEY_LENGTH_SIZE = 1;
 /** Largest integer key that fits the u32 of the frame. */
 export const MAX_INT_KEY = 0xffffffff;
 /** Longest text key that fits its one-byte length. */
@@ -78,7 +84,11 @@ export const COMPACT_MIN_OBSOLETE = 60;
 /** ... and obsolete frames exceed this share of the live keys. */
 export const COMPACT_OBSOLETE_RATIO = 0.15;
 
-/** Chunk size used to stream the box file while compacting. */
-export const COMPACT_READ_CHUNK = 1 << 20;
+/**
+ * Compaction reads the box file once, whole (the frames to keep are known only
+ * once every later frame has been seen), and writes the compacted file in
+ * chunks of this size.
+ */
+export const COMPACT_WRITE_CHUNK = 1 << 20;
 /** Initial size of the buffer a batch is encoded into. */
 export const INITIAL_WRITE_BUFFER = 256;

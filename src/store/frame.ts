@@ -1,13 +1,17 @@
 import type { BinaryWriter } from './binary_writer.ts';
-import { crc32 } from './crc32.ts';
+import { crc32Of } from './crc32.ts';
 import { Messages, StoreError } from './errors.ts';
 import {
   FRAME_CRC_SIZE,
+  FRAME_LENGTH_SIZE,
+  INT_KEY_SIZE,
   KEY_KIND_INT,
+  KEY_KIND_SIZE,
   KEY_KIND_TEXT,
   MAX_INT_KEY,
   MAX_TEXT_KEY_LENGTH,
   TEXT_KEY_CHAR_LIMIT,
+  TEXT_KEY_LENGTH_SIZE,
 } from './format.ts';
 import type { BoxKey } from './types.ts';
 
@@ -54,6 +58,16 @@ export function encodeFrame(writer: BinaryWriter, key: BoxKey, hasValue: boolean
   if (hasValue) writer.write(value);
   const length = writer.length - start + FRAME_CRC_SIZE;
   writer.setUint32At(start, length);
-  writer.writeUint32(crc32(writer.buffer, start, writer.length));
+  writer.writeUint32(crc32Of(writer.buffer, writer.dataView, start, writer.length));
   return length;
+}
+
+/** Bytes of a key in its frame, the kind byte included. */
+export function keySize(key: BoxKey): number {
+  return typeof key === 'number' ? INT_KEY_SIZE : KEY_KIND_SIZE + TEXT_KEY_LENGTH_SIZE + key.length;
+}
+
+/** Whether a frame of `length` bytes under `key` is a deletion: nothing between its key and checksum. */
+export function isDeletionFrame(key: BoxKey, length: number): boolean {
+  return length === FRAME_LENGTH_SIZE + keySize(key) + FRAME_CRC_SIZE;
 }

@@ -8,8 +8,11 @@ import type { TypeAdapter } from './types.ts';
 export interface BoxStoreOptions {
   /** Where the box files live. */
   fs: FileSystem;
-  /** Debug log lines ("Recovering corrupted box." and the like). */
-  log?: (line: string) => void;
+  /**
+   * Debug log lines ("Recovering corrupted box." and the like), some with a
+   * detail: where the damage was and how many bytes were dropped.
+   */
+  log?: (line: string, detail?: string) => void;
   /** See ReaderOptions.keepFloatTags; off for the app. */
   keepFloatTags?: boolean;
 }
@@ -21,12 +24,13 @@ export class BoxStore {
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private readonly fs: FileSystem;
-  private readonly log: (line: string) => void;
+  private readonly log: (line: string, detail?: string) => void;
   private readonly keepFloatTags: boolean;
 
   constructor(options: BoxStoreOptions) {
     this.fs = options.fs;
-    this.log = options.log ?? ((line) => console.info(line));
+    this.log =
+      options.log ?? ((line, detail) => console.info(detail === undefined ? line : `${line} ${detail}`));
     this.keepFloatTags = options.keepFloatTags ?? false;
   }
 
@@ -42,6 +46,11 @@ export class BoxStore {
 
   isAdapterRegistered(typeId: number): boolean {
     return this.registry.isRegistered(typeId);
+  }
+
+  /** The codec registered under `typeId`, if any. */
+  registeredAdapter(typeId: number): TypeAdapter | undefined {
+    return this.registry.byTypeId(typeId);
   }
 
   isBoxOpen(name: string): boolean {

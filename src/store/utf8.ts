@@ -1,8 +1,6 @@
 import { StoreError } from './errors.ts';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
-/** Beyond this many bytes the platform decoder beats the byte loop. */
-const SHORT_TEXT = 96;
 
 export const malformedUtf8 = 'Malformed UTF-8 in a stored text.';
 
@@ -37,24 +35,36 @@ export function encodeUtf8Into(text: string, out: Uint8Array, pos: number): numb
   return pos;
 }
 
-// Short texts repeat a great deal in stored records (dates, hours, places):
-// decoding gives the same string again from a small table, which saves both the
-// string building and the memory of many equal copies. The table keeps its
-// bytes in one fixed pool, so a miss allocates nothing but the new string, and
-// the slot is picked from the length and a few sampled bytes (every byte of a
-// very short text), so a lookup costs one comparison of the bytes.
-const CACHE_MAX_BYTES = 48;
+// Texts up to SHORT_TEXT bytes are decoded here: below that size the platform
+// decoder costs more in its call than in its work. That covers most stored
+// texts, Persian titles and names included (two bytes a letter), and they
+// repeat a great deal (dates, hours, places, speakers): a table gives the same
+// string again, which saves the decoding and the memory of many equal copies.
+// The slot comes from a hash of every byte, read a word at a time, and a hit
+// is confirmed word by word against a fixed pool. A text is admitted the second
+// time its hash comes by: one seen once, like most titles, is not worth the copy.
+const SHORT_TEXT = 96;
 const CACHE_SLOTS = 4096;
-const HASH_EVERY_BYTE = 16;
-const cachePool = new Uint8Array(CACHE_SLOTS * CACHE_MAX_BYTES);
+const WORD = 4;
+const cacheWords = new Int32Array((CACHE_SLOTS * SHORT_TEXT) / WORD);
+const cacheBytes = new Uint8Array(cacheWords.buffer);
 const cacheLength = new Int32Array(CACHE_SLOTS).fill(-1);
+const cacheHash = new Int32Array(CACHE_SLOTS);
+const seenHash = new Int32Array(CACHE_SLOTS);
 const cacheText: string[] = new Array(CACHE_SLOTS).fill('');
 
-/** Code units of the text being decoded; a plain array, which `apply` takes fastest. */
-const units: number[] = [];
+/** One array per count of code units: `apply` takes the whole array, so it must be of the exact count. */
+const unitsOfLength: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array(n).fill(0));
+/** Code units of a text with four-byte sequences, before they go to the array of their count. */
+const scratch: number[] = new Array(SHORT_TEXT).fill(0);
 
 /** Decodes `bytes[start, end)`, failing on malformed UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  return decodeText(bytes, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), start, end);
+}
+
+/** As decodeUtf8, with `view` a DataView over exactly the bytes of `bytes` (a reader has one). */
+export function decodeText(bytes: Uint8Array, view: DataView, start: number, end: number): string {
   const length = end - start;
   if (length === 0) return '';
   if (length > SHORT_TEXT) {
@@ -64,70 +74,137 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
       throw new StoreError(malformedUtf8);
     }
   }
-  if (length > CACHE_MAX_BYTES) return decodeShort(bytes, start, end);
-  let h = length;
-  if (length <= HASH_EVERY_BYTE) {
-    for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  // One pass over the words gives the slot and, from the continuation bytes
+  // (10xxxxxx), how many code units the text has.
+  const wholeWords = start + (length & ~(WORD - 1));
+  let h = Math.imul(length, 0x9e3779b1);
+  let continuations = 0;
+  let i = start;
+  for (; i < wholeWords; i += WORD) {
+    const w = view.getInt32(i, true);
+    h = Math.imul(h ^ w, 0x01000193);
+    continuations += Math.imul((w & ~(w << 1) & 0x80808080) >>> 7, 0x01010101) >>> 24;
+  }
+  for (; i < end; i++) {
+    const b = bytes[i];
+    h = Math.imul(h ^ b, 0x01000193);
+    if ((b & 0xc0) === 0x80) continuations++;
+  }
+  h ^= h >>> 15;
+  const slot = h & (CACHE_SLOTS - 1);
+  const base = slot * SHORT_TEXT;
+  if (cacheHash[slot] === h && cacheLength[slot] === length) {
+    let w = base / WORD;
+    let j = start;
+    while (j < wholeWords && view.getInt32(j, true) === cacheWords[w]) {
+      j += WORD;
+      w++;
+    }
+    if (j >= wholeWords) {
+      let k = base + (j - start);
+      while (j < end && bytes[j] === cacheBytes[k]) {
+        j++;
+        k++;
+      }
+      if (j === end) return cacheText[slot];
+    }
+  }
+  const text = decodeShort(bytes, start, end, length - continuations);
+  if (seenHash[slot] === h) {
+    let w = base / WORD;
+    let j = start;
+    for (; j < wholeWords; j += WORD) cacheWords[w++] = view.getInt32(j, true);
+    for (let k = base + (j - start); j < end; j++) cacheBytes[k++] = bytes[j];
+    cacheHash[slot] = h;
+    cacheLength[slot] = length;
+    cacheText[slot] = text;
   } else {
-    const q = length >> 2;
-    h ^= bytes[start] | (bytes[start + q] << 8) | (bytes[start + 2 * q] << 16) | (bytes[start + 3 * q] << 24);
-    h = Math.imul(h, 0x01000193) ^ bytes[end - 1] ^ (bytes[end - 2] << 8) ^ (bytes[end - 3] << 16);
-    h = Math.imul(h, 0x01000193);
+    seenHash[slot] = h;
   }
-  const slot = (h ^ (h >>> 15)) & (CACHE_SLOTS - 1);
-  const base = slot * CACHE_MAX_BYTES;
-  if (cacheLength[slot] === length) {
-    let i = 0;
-    while (i < length && cachePool[base + i] === bytes[start + i]) i++;
-    if (i === length) return cacheText[slot];
-  }
-  const text = decodeShort(bytes, start, end);
-  for (let i = 0; i < length; i++) cachePool[base + i] = bytes[start + i];
-  cacheLength[slot] = length;
-  cacheText[slot] = text;
   return text;
 }
 
-function decodeShort(bytes: Uint8Array, start: number, end: number): string {
+function malformed(): never {
+  throw new StoreError(malformedUtf8);
+}
+
+/**
+ * Decodes straight into the array of `units` elements, the count of lead bytes:
+ * every sequence of one to three bytes gives one code unit. A sequence of four
+ * gives two, and takes the general path.
+ */
+function decodeShort(bytes: Uint8Array, start: number, end: number, units: number): string {
+  const u = unitsOfLength[units];
   let n = 0;
   let i = start;
   while (i < end) {
     const b0 = bytes[i];
     if (b0 < 0x80) {
-      units[n++] = b0;
+      u[n++] = b0;
       i++;
     } else if (b0 < 0xe0) {
       // Two bytes: Persian and Arabic letters and digits.
-      if (b0 < 0xc2 || i + 1 >= end) throw new StoreError(malformedUtf8);
+      if (b0 < 0xc2 || i + 1 >= end) malformed();
       const b1 = bytes[i + 1];
-      if ((b1 & 0xc0) !== 0x80) throw new StoreError(malformedUtf8);
-      units[n++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+      if ((b1 & 0xc0) !== 0x80) malformed();
+      u[n++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
       i += 2;
     } else if (b0 < 0xf0) {
-      if (i + 2 >= end) throw new StoreError(malformedUtf8);
+      if (i + 2 >= end) malformed();
       const b1 = bytes[i + 1];
       const b2 = bytes[i + 2];
-      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) throw new StoreError(malformedUtf8);
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) malformed();
       const c = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
-      if (c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) throw new StoreError(malformedUtf8);
-      units[n++] = c;
+      if (c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) malformed();
+      u[n++] = c;
       i += 3;
     } else {
-      if (b0 > 0xf4 || i + 3 >= end) throw new StoreError(malformedUtf8);
+      return decodeWithPairs(bytes, start, end);
+    }
+  }
+  return String.fromCharCode.apply(null, u);
+}
+
+/** The general path: any sequence, four-byte ones (two code units) included. */
+function decodeWithPairs(bytes: Uint8Array, start: number, end: number): string {
+  const u = scratch;
+  let n = 0;
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      u[n++] = b0;
+      i++;
+    } else if (b0 < 0xe0) {
+      if (b0 < 0xc2 || i + 1 >= end) malformed();
+      const b1 = bytes[i + 1];
+      if ((b1 & 0xc0) !== 0x80) malformed();
+      u[n++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+    } else if (b0 < 0xf0) {
+      if (i + 2 >= end) malformed();
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) malformed();
+      const c = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      if (c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) malformed();
+      u[n++] = c;
+      i += 3;
+    } else {
+      if (b0 > 0xf4 || i + 3 >= end) malformed();
       const b1 = bytes[i + 1];
       const b2 = bytes[i + 2];
       const b3 = bytes[i + 3];
-      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) {
-        throw new StoreError(malformedUtf8);
-      }
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) malformed();
       const cp = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
-      if (cp < 0x10000 || cp > 0x10ffff) throw new StoreError(malformedUtf8);
+      if (cp < 0x10000 || cp > 0x10ffff) malformed();
       const v = cp - 0x10000;
-      units[n++] = 0xd800 + (v >> 10);
-      units[n++] = 0xdc00 + (v & 0x3ff);
+      u[n++] = 0xd800 + (v >> 10);
+      u[n++] = 0xdc00 + (v & 0x3ff);
       i += 4;
     }
   }
-  units.length = n;
-  return String.fromCharCode.apply(null, units);
+  const exact = unitsOfLength[n];
+  for (let k = 0; k < n; k++) exact[k] = u[k];
+  return String.fromCharCode.apply(null, exact);
 }

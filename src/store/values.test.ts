@@ -188,9 +188,11 @@ describe('text decoding', () => {
       fc.property(fc.array(piece, { maxLength: 60 }), fc.nat(5), (pieces, at) => {
         const bytes = Uint8Array.from(pieces.flat());
         const want = expected(bytes);
-        // Twice: the second read may come from the cache of short texts.
+        // Three times: a short text enters the cache the second time it is read, so the third
+        // read may come from there.
         expect(ours(bytes, at)).toBe(want);
         expect(ours(bytes, at + 1)).toBe(want);
+        expect(ours(bytes, at + 2)).toBe(want);
       }),
       { numRuns: 3000 },
     );

@@ -9,7 +9,16 @@ import {
 } from '.';
 
 const nativeStatus = vi.hoisted(() => ({ connected: true, connectionType: 'wifi' }));
-vi.mock('@capacitor/network', () => ({ Network: { getStatus: async () => ({ ...nativeStatus }) } }));
+const nativeListeners = vi.hoisted(() => new Set<(status: object) => void>());
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    getStatus: async () => ({ ...nativeStatus }),
+    addListener: async (_event: string, listener: (status: object) => void) => {
+      nativeListeners.add(listener);
+      return { remove: async () => void nativeListeners.delete(listener) };
+    },
+  },
+}));
 
 describe('browser probe', () => {
   afterEach(() => {
@@ -60,5 +69,41 @@ describe('Util_Functions.isConnected', () => {
   test("the probe's own failure reaches the caller", async () => {
     useConnectivity(new FakeConnectivity('wifi', new Error('probe down')));
     await expect(Util_Functions.isConnected()).rejects.toThrow('probe down');
+  });
+});
+
+describe('following changes', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test('the browser probe reports each online and offline event as the kind it then reads, until stopped', async () => {
+    const events = new EventTarget();
+    const nav = { onLine: true };
+    vi.stubGlobal('window', events);
+    vi.stubGlobal('navigator', nav);
+    const seen: NetworkKind[] = [];
+    const stop = browserConnectivity.watch((kind) => seen.push(kind));
+    nav.onLine = false;
+    events.dispatchEvent(new Event('offline'));
+    await vi.waitFor(() => expect(seen).toEqual(['none']));
+    nav.onLine = true;
+    events.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(seen).toEqual(['none', 'wifi']));
+    stop();
+    events.dispatchEvent(new Event('offline'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen).toEqual(['none', 'wifi']);
+  });
+
+  test("the native probe reports the plugin's changes, until stopped", async () => {
+    const seen: NetworkKind[] = [];
+    const stop = capacitorConnectivity.watch((kind) => seen.push(kind));
+    await vi.waitFor(() => expect(nativeListeners.size).toBe(1));
+    for (const listener of nativeListeners) listener({ connected: false, connectionType: 'none' });
+    for (const listener of nativeListeners) listener({ connected: true, connectionType: 'cellular' });
+    expect(seen).toEqual(['none', 'mobile']);
+    stop();
+    await vi.waitFor(() => expect(nativeListeners.size).toBe(0));
   });
 });

@@ -1,5 +1,6 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
+import { type ConnectionStatus, Network } from '@capacitor/network';
 
 /** The device's current network, as far as the app needs to know it. */
 export type NetworkKind = 'wifi' | 'mobile' | 'none';
@@ -7,6 +8,11 @@ export type NetworkKind = 'wifi' | 'mobile' | 'none';
 export interface ConnectivityPort {
   /** Asks the platform once; rejects when the platform cannot tell. */
   currentKind(): Promise<NetworkKind>;
+  /**
+   * Calls `listener` with the new kind each time the platform reports a change, until the returned
+   * function is called. It is not called for the kind at the time of the call: ask `currentKind`.
+   */
+  watch(listener: (kind: NetworkKind) => void): () => void;
 }
 
 interface NetworkInformationLike {
@@ -18,6 +24,20 @@ interface NetworkInformationLike {
  * link it is used, any other online link counts as Wi-Fi.
  */
 export const browserConnectivity = {
+  watch(listener: (kind: NetworkKind) => void): () => void {
+    if (typeof window === 'undefined') return () => {};
+    // The events say that something changed; the kind is asked again so both follow one rule.
+    const changed = () => {
+      browserConnectivity.currentKind().then(listener, () => {});
+    };
+    window.addEventListener('online', changed);
+    window.addEventListener('offline', changed);
+    return () => {
+      window.removeEventListener('online', changed);
+      window.removeEventListener('offline', changed);
+    };
+  },
+
   async currentKind(): Promise<NetworkKind> {
     if (typeof navigator === 'undefined') return 'none';
     if (!navigator.onLine) return 'none';
@@ -36,17 +56,37 @@ export const browserConnectivity = {
 /** The native shells ask the device through the network plugin. */
 export const capacitorConnectivity = {
   async currentKind(): Promise<NetworkKind> {
-    const status = await Network.getStatus();
-    if (!status.connected) return 'none';
-    if (status.connectionType === 'cellular') return 'mobile';
-    if (status.connectionType === 'none') return 'none';
-    return 'wifi';
+    return kindOfStatus(await Network.getStatus());
+  },
+
+  watch(listener: (kind: NetworkKind) => void): () => void {
+    let removed = false;
+    let handle: PluginListenerHandle | undefined;
+    Network.addListener('networkStatusChange', (status) => listener(kindOfStatus(status))).then(
+      (h) => {
+        handle = h;
+        if (removed) void h.remove().catch(() => {});
+      },
+      () => {},
+    );
+    return () => {
+      removed = true;
+      void handle?.remove().catch(() => {});
+    };
   },
 } satisfies ConnectivityPort;
+
+function kindOfStatus(status: ConnectionStatus): NetworkKind {
+  if (!status.connected) return 'none';
+  if (status.connectionType === 'cellular') return 'mobile';
+  if (status.connectionType === 'none') return 'none';
+  return 'wifi';
+}
 
 /** A probe that answers what it was set to, or fails with the error it was given. */
 export class FakeConnectivity implements ConnectivityPort {
   calls = 0;
+  private readonly listeners = new Set<(kind: NetworkKind) => void>();
 
   constructor(
     public kind: NetworkKind = 'wifi',
@@ -57,6 +97,17 @@ export class FakeConnectivity implements ConnectivityPort {
     this.calls++;
     if (this.failure) throw this.failure;
     return this.kind;
+  }
+
+  watch(listener: (kind: NetworkKind) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Changes the kind and tells the watchers, as the platform does. */
+  change(kind: NetworkKind): void {
+    this.kind = kind;
+    for (const listener of this.listeners) listener(kind);
   }
 }
 

@@ -8,6 +8,12 @@ export class SimulatedCrash extends Error {
 interface MemFile {
   data: Uint8Array;
   size: number;
+  /**
+   * Reads hand out views of `data` instead of copies; bytes below this were
+   * handed out, so a change to them goes to a fresh copy and a view already
+   * given never changes.
+   */
+  lent?: number;
 }
 
 function parentOf(path: string): string {
@@ -29,16 +35,19 @@ export class MemoryFileSystem implements FileSystem {
   private readonly files = new Map<string, MemFile>();
   private readonly dirs = new Set<string>(['/']);
   private readonly locks = new Set<string>();
-  private failWriteIn: { n: number; partial: number } | undefined;
+  private failWriteIn: { n: number; partial: number; times: number } | undefined;
   private crashIn: { n: number; torn: number } | undefined;
   private crashed = false;
   /** Changing operations so far (writes, truncations, syncs, renames, removals, creations). */
   mutations = 0;
   writes = 0;
 
-  /** The `n`th write from now (1 = the next one) fails after writing `partial` of its bytes. */
-  failWrite(n: number, partial = 0): void {
-    this.failWriteIn = { n, partial };
+  /**
+   * The `n`th write from now (1 = the next one) fails after writing `partial` of its bytes, and
+   * so do the `times - 1` writes after it, as on a full disk.
+   */
+  failWrite(n: number, partial = 0, times = 1): void {
+    this.failWriteIn = { n, partial, times };
   }
 
   /** The `n`th changing operation from now (1 = the next one) crashes; a crashing write leaves `torn` bytes. */
@@ -103,6 +112,10 @@ export class MemoryFileSystem implements FileSystem {
       const grown = new Uint8Array(Math.max(end, f.data.length * 2, 64));
       grown.set(f.data.subarray(0, f.size));
       f.data = grown;
+      f.lent = 0;
+    } else if (Math.min(position, f.size) < (f.lent ?? 0)) {
+      f.data = f.data.slice();
+      f.lent = 0;
     }
     if (position > f.size) f.data.fill(0, f.size, position);
     f.data.set(data, position);
@@ -122,8 +135,13 @@ export class MemoryFileSystem implements FileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     this.alive();
-    const f = this.file(path);
-    return f.data.slice(0, f.size);
+    return MemoryFileSystem.lend(this.file(path), 0, Number.POSITIVE_INFINITY);
+  }
+
+  private static lend(f: MemFile, position: number, length: number): Uint8Array {
+    const end = Math.min(position + length, f.size);
+    f.lent = Math.max(f.lent ?? 0, end);
+    return f.data.subarray(Math.min(position, f.size), end);
   }
 
   async open(path: string, options: { create: boolean }): Promise<FileHandle> {
@@ -182,7 +200,7 @@ export class MemoryFileSystem implements FileSystem {
     }
     if (this.failWriteIn && --this.failWriteIn.n <= 0) {
       const partial = this.failWriteIn.partial;
-      this.failWriteIn = undefined;
+      if (--this.failWriteIn.times <= 0) this.failWriteIn = undefined;
       MemoryFileSystem.put(f, position, data.subarray(0, Math.min(partial, data.length)));
       throw new FileSystemError(`Injected write failure: ${path}`);
     }
@@ -192,8 +210,7 @@ export class MemoryFileSystem implements FileSystem {
   /** @internal */
   handleRead(path: string, position: number, length: number): Uint8Array {
     this.alive();
-    const f = this.file(path);
-    return f.data.slice(Math.min(position, f.size), Math.min(position + length, f.size));
+    return MemoryFileSystem.lend(this.file(path), position, length);
   }
 
   /** @internal */

@@ -1,8 +1,17 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
+import {
+  DEMO_ATTENDEE,
+  MORNING_WORKSHOP,
+  OPENING_SESSION,
+  PLAIN_SUB_EVENT,
+  SHARED_PANEL,
+} from '../server/demo.ts';
 import { openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
+import { logIn } from './journeys.ts';
 
 const server = standInForFile();
 
@@ -151,7 +160,7 @@ describe('searching the programme', () => {
     await openSearch(page);
     const speaker = server.repos.programme.speeches().find((s) => s.name === 'علی محمدی');
     const news = server.repos.media.news()[0];
-    const subEvent = server.repos.programme.conference(3);
+    const subEvent = server.repos.programme.conference(PLAIN_SUB_EVENT);
     if (!speaker || !news || !subEvent) throw new Error('the demo programme changed');
     const speakerMeetings = server.repos.programme
       .speeches()
@@ -160,8 +169,9 @@ describe('searching the programme', () => {
 
     const cases: { query: string; pick: () => Promise<void>; shows: () => Promise<string | null> }[] = [
       {
-        query: meetingTitle(3),
-        pick: () => top(page).locator('[data-kind="search-meeting"][data-meeting-id="3"] button').click(),
+        query: meetingTitle(SHARED_PANEL),
+        pick: () =>
+          top(page).locator(`[data-kind="search-meeting"][data-meeting-id="${SHARED_PANEL}"] button`).click(),
         shows: () => top(page).locator('[data-role="meeting-title"]').textContent(),
       },
       {
@@ -175,7 +185,10 @@ describe('searching the programme', () => {
       },
       {
         query: subEvent.title,
-        pick: () => top(page).locator(`[data-kind="search-confrence"][data-confrence-id="3"] button`).click(),
+        pick: () =>
+          top(page)
+            .locator(`[data-kind="search-confrence"][data-confrence-id="${PLAIN_SUB_EVENT}"] button`)
+            .click(),
         shows: () => top(page).locator('[data-role="appbar-title"]').textContent(),
       },
       {
@@ -184,7 +197,7 @@ describe('searching the programme', () => {
         shows: () => top(page).locator('[data-role="news-detail-title"]').textContent(),
       },
     ];
-    const expected = [meetingTitle(3), speakerMeetings[1], subEvent.title, news.title];
+    const expected = [meetingTitle(SHARED_PANEL), speakerMeetings[1], subEvent.title, news.title];
     for (const [i, c] of cases.entries()) {
       await typeQuery(page, c.query);
       await c.pick();
@@ -261,14 +274,14 @@ describe('searching the programme', () => {
     await openApp(page);
     await openSearch(page);
 
-    const workshop = meetingTitle(4);
+    const workshop = meetingTitle(MORNING_WORKSHOP);
     for (const [query, id] of [
-      [workshop.replaceAll('ک', 'ك').replaceAll('ی', 'ي'), 4],
-      ['حمل\u200cونقل', 3],
-      ['حمل ونقل', 3],
-      ['سالن 2 حمل', 3],
-      ['سالن ٢ حمل', 3],
-      ['آيين افتتاحيه', 1],
+      [workshop.replaceAll('ک', 'ك').replaceAll('ی', 'ي'), MORNING_WORKSHOP],
+      ['حمل\u200cونقل', SHARED_PANEL],
+      ['حمل ونقل', SHARED_PANEL],
+      ['سالن 2 حمل', SHARED_PANEL],
+      ['سالن ٢ حمل', SHARED_PANEL],
+      ['آيين افتتاحيه', OPENING_SESSION],
     ] as const) {
       await typeQuery(page, query);
       const row = top(page).locator(`[data-kind="search-meeting"][data-meeting-id="${id}"]`);
@@ -288,6 +301,55 @@ describe('searching the programme', () => {
     expect(await accessibilityFaults(page)).toEqual([]);
     // the update request fails, as it does on any launch offline
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  test('logging in reorders the meetings, and the search built before serves on', async () => {
+    const { page, context, errors } = await openPhone();
+    await openApp(page);
+    await openSearch(page);
+    await typeQuery(page, meetingTitle(SHARED_PANEL));
+    await page.goBack();
+    await top(page).getByRole('button', { name: 'پروفایل', exact: true }).click();
+    await logIn(page, DEMO_ATTENDEE);
+    await top(page).getByRole('button', { name: 'نشست ها', exact: true }).click();
+    await openSearch(page);
+    await typeQuery(page, meetingTitle(SHARED_PANEL));
+    expect(
+      await top(page).locator(`[data-kind="search-meeting"][data-meeting-id="${SHARED_PANEL}"]`).count(),
+      'the meeting found after the login',
+    ).toBe(1);
+    expect(await top(page).locator('[data-role="search-body"]').getAttribute('data-builds')).toBe('1');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('the search code stays out of the entry chunk and is fetched only once the main screen is up', async () => {
+    const dist = inject('distDir');
+    const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(
+      readFileSync(join(dist, 'index.html'), 'utf8'),
+    );
+    if (!entry) throw new Error('index.html names no entry script');
+    // the letter folding's compatibility decomposition: nothing else of the app uses it
+    const marker = 'NFKD';
+    const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+    const holding = chunks.filter((f) => readFileSync(join(dist, 'assets', f), 'utf8').includes(marker));
+    expect(holding).toEqual([expect.stringMatching(/^app_search-/)]);
+    expect(readFileSync(join(dist, entry[1]), 'utf8')).not.toContain(marker);
+
+    const { page, context, errors } = await openPhone();
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (name.startsWith('app_search-') || name.startsWith('page_14_search-')) fetched.push(name);
+    });
+    await openApp(page);
+    expect(fetched).toEqual([]);
+    // shortly after, while the user looks at the main screen
+    const loaded = page.waitForRequest(/app_search-[^/]*\.js$/);
+    await page.clock.runFor(5000);
+    await loaded;
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -779,7 +779,12 @@ function SearchScreen() {
         onSubmit={onSubmit}
         onClear={onClearText}
       />
-      <div className="s-body" data-role="search-body" data-query={hits ? query : undefined}>
+      <div
+        className="s-body"
+        data-role="search-body"
+        data-query={hits ? query : undefined}
+        data-builds={appSearch.buildCount}
+      >
         {body}
         {shown ? (
           <div hidden={!showing}>

@@ -3,6 +3,15 @@ import { ProgrammeSearch, type SearchOptions, type SearchSources } from './progr
 /** The name under which each build's duration is measured. */
 export const BUILD_MEASURE = 'search index build';
 
+/** Leaves the build in the performance timeline, for profiles and the benchmark. */
+function recordBuild(start: number): void {
+  try {
+    performance.measure(BUILD_MEASURE, { start, end: performance.now() });
+  } catch {
+    // a platform without measures from given times: the build is not less good for it
+  }
+}
+
 export interface SearchServiceDeps extends SearchOptions {
   /** Reads what the search covers, as the app holds it now. */
   sources: () => Promise<SearchSources>;
@@ -45,8 +54,7 @@ export class SearchService {
       const build = ProgrammeSearch.build(sources, this.deps).then((search) => {
         this.current = search;
         this.builds++;
-        // left in the performance timeline for profiles and the benchmark
-        performance.measure?.(BUILD_MEASURE, { start, end: performance.now() });
+        recordBuild(start);
         return search;
       });
       this.building = build;

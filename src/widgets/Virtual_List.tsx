@@ -1,5 +1,5 @@
 import { type Rect, useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useDeferredValue, useRef } from 'react';
 
 export interface VirtualListProps {
   count: number;
@@ -56,10 +56,13 @@ export function VirtualList({
     initialRect,
   });
 
+  // Rows entering the window are drawn in a render React may interrupt, so a fling never holds
+  // the main thread for a whole screen of new rows at once.
+  const shown = useDeferredValue(virtualizer.getVirtualItems());
   return (
     <div ref={scroller} data-role={dataRole} style={scrollerStyle}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {shown.map((item) => (
           <Row
             key={item.key}
             index={item.index}

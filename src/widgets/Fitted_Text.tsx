@@ -1,5 +1,5 @@
 import Box, { type BoxProps } from '@mui/material/Box';
-import { memo, useMemo } from 'react';
+import { useMemo } from 'react';
 import { capToLines, splitLongText } from './text_fit';
 
 /** The CSS that shows at most `lines` lines of a text and ends a cut one with an ellipsis. */
@@ -37,25 +37,25 @@ const ESTIMATE_CHARS_PER_LINE = 45;
  * are near the visible part (`content-visibility`), each standing in at an estimated height until
  * then, so a megabyte text costs what a screen of it costs. A short one is one plain text.
  */
-export const LongText = memo(function LongText({ text, ...rest }: TextBoxProps) {
+export function LongText({ text, ...rest }: TextBoxProps) {
   const pieces = useMemo(() => splitLongText(text ?? ''), [text]);
   if (pieces.length === 1) return <Box {...rest}>{pieces[0]}</Box>;
   return (
     <Box {...rest}>
       {pieces.map((piece, i) => (
-        <Box
-          component="span"
+        // A plain style: hundreds of pieces must not make hundreds of style rules.
+        <span
           // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text, in their order
           key={i}
-          sx={{
+          style={{
             display: 'block',
             contentVisibility: 'auto',
             containIntrinsicBlockSize: `auto ${Math.ceil((piece.length / ESTIMATE_CHARS_PER_LINE) * ESTIMATE_LINE_EM)}em`,
           }}
         >
           {piece}
-        </Box>
+        </span>
       ))}
     </Box>
   );
-});
+}

@@ -206,6 +206,21 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * Closes a context, giving up after a while: a context whose page hangs may never close, and the
+ * run must still end and report.
+ */
+async function closeWithin(context: BrowserContext, ms = 15_000): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    context.close().catch(() => {}),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    }),
+  ]);
+  clearTimeout(timer);
+}
+
 async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
   const context = await phone(browser);
   try {
@@ -232,7 +247,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       await floorContext.close();
     }
   } finally {
-    await context.close();
+    await closeWithin(context);
   }
 }
 

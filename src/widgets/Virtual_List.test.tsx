@@ -19,10 +19,9 @@ function draw(count: number, estimate: (i: number) => number, overscan?: number)
       initialRect={{ width: 390, height: 500 }}
     />,
   );
-  const rows = [...html.matchAll(/data-index="(\d+)" style="position:absolute;top:(\d+)(?:px)?/g)].map((m) => [
-    Number(m[1]),
-    Number(m[2]),
-  ]);
+  const rows = [...html.matchAll(/data-index="(\d+)" style="position:absolute;top:(\d+)(?:px)?/g)].map(
+    (m) => [Number(m[1]), Number(m[2])],
+  );
   const total = Number(/position:relative;width:100%;height:(\d+)(?:px)?/.exec(html)?.[1]);
   return { html, rows, total, drawn };
 }

@@ -1,4 +1,4 @@
-import { type Rect, useVirtualizer } from '@tanstack/react-virtual';
+import { type Rect, useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { type CSSProperties, memo, type ReactNode, useDeferredValue, useRef } from 'react';
 
 export interface VirtualListProps {
@@ -33,6 +33,24 @@ const scrollerStyle: CSSProperties = {
 };
 
 /**
+ * A row's height as the resize observer reports it after a layout. Before its first report a new
+ * row counts at its earlier measure or its estimate: reading its height at once would lay the
+ * page out in the middle of the commit that inserted it, a second layout in every frame.
+ */
+const measureElement: NonNullable<VirtualizerOptions<HTMLDivElement, HTMLDivElement>['measureElement']> = (
+  el,
+  entry,
+  instance,
+) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(el);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+};
+
+/**
  * A vertical list that draws only the rows in and near its visible part, measuring each drawn
  * row so that rows of any height line up. Each row is an absolutely placed box carrying its
  * position in `data-index`.
@@ -54,6 +72,7 @@ export function VirtualList({
     getItemKey,
     overscan,
     initialRect,
+    measureElement,
   });
 
   // Rows entering the window are drawn in a render React may interrupt, so a fling never holds

@@ -105,14 +105,22 @@ const iconSx = { fontSize: 18, color: '#23408F', flexShrink: 0 } as const;
 const TITLE_LINES = 3;
 const DETAIL_LINES = 2;
 
-function Line(props: { icon: React.ReactNode; children: React.ReactNode; lines?: number }) {
+const lineTextSx = { minWidth: 0, overflowWrap: 'anywhere' } as const;
+const clampedSx = {
+  [TITLE_LINES]: { ...lineTextSx, ...clampLines(TITLE_LINES) },
+  [DETAIL_LINES]: { ...lineTextSx, ...clampLines(DETAIL_LINES) },
+} as const;
+
+/** An icon and its text; `lines` clamps a text that comes from the server. */
+function Line(props: {
+  icon: React.ReactNode;
+  children: React.ReactNode;
+  lines?: typeof TITLE_LINES | typeof DETAIL_LINES;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
       {props.icon}
-      <Box
-        component="span"
-        sx={{ minWidth: 0, overflowWrap: 'anywhere', ...clampLines(props.lines ?? DETAIL_LINES) }}
-      >
+      <Box component="span" sx={props.lines === undefined ? lineTextSx : clampedSx[props.lines]}>
         {props.children}
       </Box>
     </Box>
@@ -189,10 +197,10 @@ export function LI01Meeting({ model01Meeting, onTap, expanded, onExpandedChange 
               {'وضعیت دسترسی: '}
               <span data-role="access-txt">{access.txt}</span>
             </Line>
-            <Line icon={<CalendarToday sx={iconSx} />}>
+            <Line icon={<CalendarToday sx={iconSx} />} lines={DETAIL_LINES}>
               {capToLines(`تاریخ: ${model01Meeting.date ?? ''}`, DETAIL_LINES)}
             </Line>
-            <Line icon={<Timer sx={iconSx} />}>
+            <Line icon={<Timer sx={iconSx} />} lines={DETAIL_LINES}>
               {capToLines(`ساعت: ${model01Meeting.startHour} الی: ${model01Meeting.endHour}`, DETAIL_LINES)}
             </Line>
           </Box>

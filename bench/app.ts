@@ -1,6 +1,8 @@
 // App benchmark: the built app in headless Chromium on a phone-sized page with
 // the CPU slowed four times, against the stand-in server, for the demo
-// programme and for a generated one of 5,000 meetings and 20,000 speeches.
+// programme, for a generated one of 5,000 meetings and 20,000 speeches, and for
+// the demo programme with a megabyte of text in a meeting title, a speaker's
+// name and a news body.
 // Launch figures stand beside their floor, measured in the same run: a bare
 // page that fetches the same programme and draws the event page with no store
 // (first launch), and one that only parses the programme kept as one JSON text
@@ -204,6 +206,21 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * Closes a context, giving up after a while: a context whose page hangs may never close, and the
+ * run must still end and report.
+ */
+async function closeWithin(context: BrowserContext, ms = 15_000): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    context.close().catch(() => {}),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    }),
+  ]);
+  clearTimeout(timer);
+}
+
 async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
   const context = await phone(browser);
   try {
@@ -230,7 +247,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       await floorContext.close();
     }
   } finally {
-    await context.close();
+    await closeWithin(context);
   }
 }
 
@@ -270,6 +287,24 @@ export function generate(dbFile: string, firstDay: string, meetings: number, spe
   repos.db.close();
 }
 
+/** A megabyte of Persian text, where a line is expected. */
+export function megabyteText(): string {
+  const unit = 'نشست تخصصی مدیریت هوشمند شهری و حمل‌ونقل پایدار ';
+  return unit.repeat(Math.ceil(2 ** 20 / unit.length)).slice(0, 2 ** 20);
+}
+
+/** Puts a megabyte of text into the demo programme: meeting 5's title, a speaker of it, news item 1. */
+export function lengthen(dbFile: string, firstDay: string): void {
+  const repos = openRepos({ dbFile, firstDay });
+  const text = megabyteText();
+  repos.programme.changeMeeting(5, { title: text });
+  const speech = repos.programme.speeches().find((s) => s.meetingId === 5);
+  if (speech) repos.programme.changeSpeech(speech.id, { name: text, sub1: text });
+  const news = repos.media.news().find((n) => n.id === 1);
+  if (news) repos.media.putNews({ ...news, body: text });
+  repos.db.close();
+}
+
 function median(xs: number[]): number {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   if (s.length < xs.length) return Number.POSITIVE_INFINITY;
@@ -280,11 +315,14 @@ interface Programme {
   label: string;
   meetings?: number;
   speeches?: number;
+  /** The demo programme with a megabyte of text in a few fields. */
+  longTexts?: boolean;
 }
 
 const PROGRAMMES: Programme[] = [
   { label: 'demo' },
   { label: '5,000 meetings', meetings: 5000, speeches: 20000 },
+  { label: '1 MB texts', longTexts: true },
 ].filter((p) => !process.env.BENCH_APP_ONLY || p.label.startsWith(process.env.BENCH_APP_ONLY));
 
 async function benchProgramme(
@@ -296,6 +334,7 @@ async function benchProgramme(
   const dbFile = join(dir, 'event.sqlite');
   const firstDay = jalaliOf(new Date());
   if (p.meetings !== undefined) generate(dbFile, firstDay, p.meetings, p.speeches ?? 0);
+  if (p.longTexts) lengthen(dbFile, firstDay);
   const app = await buildApp({ dbFile, staticDir: distDir, firstDay });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   const runs: RunFigures[] = [];

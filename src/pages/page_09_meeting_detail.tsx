@@ -18,6 +18,7 @@ import { Model01Meeting } from '../models/Model_01_Meeting';
 import type { Model03Speech } from '../models/Model_03_Speech';
 import { useStream } from '../nav';
 import { BackButton } from '../widgets/Back_Button';
+import { ClampedText, LongText } from '../widgets/Fitted_Text';
 import { hasActionAccess, meetingAccess, meetingKindTxt } from '../widgets/list_items/LI_01_Meetings';
 import { LI02Speech } from '../widgets/list_items/LI_02_Speech';
 import { W02AskQuestion } from '../widgets/W02_Ask_Question';
@@ -41,6 +42,9 @@ const FRONT_PEEK = 150;
 
 const noSpeeches: Model03Speech[] = [];
 
+/** Lines a value of the back panel may take; the values come from the server. */
+const BACK_VALUE_LINES = 2;
+
 function _backLayerRows({
   ic,
   txtLeading,
@@ -51,14 +55,20 @@ function _backLayerRows({
   txtTrailing: string;
 }) {
   return (
-    <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#FFFFFF', fontSize: 16 }}>
+    <Box
+      dir="rtl"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#FFFFFF', fontSize: 16, maxWidth: '100%' }}
+    >
       {ic}
-      <Box component="span" sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
+      <Box component="span" sx={{ color: 'rgba(255, 255, 255, 0.7)', flexShrink: 0 }}>
         {txtLeading}
       </Box>
-      <Box component="span" data-role="back-value" sx={{ color: '#FFFFFF' }}>
-        {txtTrailing}
-      </Box>
+      <ClampedText
+        data-role="back-value"
+        text={txtTrailing}
+        lines={BACK_VALUE_LINES}
+        sx={{ color: '#FFFFFF', minWidth: 0, overflowWrap: 'anywhere' }}
+      />
     </Box>
   );
 }
@@ -115,8 +125,9 @@ function FrontLayer({ meeting, bloc }: { meeting: Model01Meeting; bloc: BlocPane
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box
+      <LongText
         data-role="meeting-title"
+        text={meeting.title}
         sx={{
           m: 1.5,
           p: 1.5,
@@ -127,10 +138,12 @@ function FrontLayer({ meeting, bloc }: { meeting: Model01Meeting; bloc: BlocPane
           color: '#000000',
           textAlign: 'center',
           flexShrink: 0,
+          overflowWrap: 'anywhere',
+          // a title of many lines scrolls in its box and leaves room for the speakers
+          maxHeight: '40%',
+          overflowY: 'auto',
         }}
-      >
-        {meeting.title ?? ''}
-      </Box>
+      />
       {_onAccessWidgets}
       <Box data-role="speakers" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 1 }}>
         {speeches.map((s, i) => (

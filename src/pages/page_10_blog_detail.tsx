@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { EffectCards, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -18,9 +17,13 @@ import type { Model08Media } from '../models/Model_08_Media';
 import { useStream } from '../nav';
 import { CachedNetworkImage, PlainNetworkImage } from '../platform/image/NetworkImage';
 import { BackButton } from '../widgets/Back_Button';
+import { ClampedText, LongText } from '../widgets/Fitted_Text';
 import { serverImageUrl } from '../widgets/list_items/LI_02_Speech';
+import { capToLines } from '../widgets/text_fit';
 
 const BLUE = '#2196F3';
+/** Lines the publication date may take; the server writes it as it likes. */
+const DATE_LINES = 2;
 
 function Gap({ size }: { size: number }) {
   return <Box sx={{ height: size, flexShrink: 0 }} />;
@@ -120,32 +123,44 @@ function Details({ item }: { item: Model08Media }) {
             alignItems: 'flex-start',
           }}
         >
-          <Typography
-            variant="h6"
+          <LongText
             component="h2"
             data-role="news-detail-title"
-            sx={{ textAlign: 'start', alignSelf: 'stretch' }}
-          >
-            {item.title ?? ''}
-          </Typography>
+            text={item.title}
+            sx={{
+              typography: 'h6',
+              m: 0,
+              textAlign: 'start',
+              alignSelf: 'stretch',
+              overflowWrap: 'anywhere',
+            }}
+          />
           <Gap size={10} />
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
             <CalendarToday sx={{ color: DARK_BLUE }} />
-            <Box sx={{ width: 3 }} />
-            <Box component="span" data-role="news-date">
-              {`تاریخ انتشار: ${item.publishDate ?? ''}`}
-            </Box>
+            <Box sx={{ width: 3, flexShrink: 0 }} />
+            <ClampedText
+              data-role="news-date"
+              text={`تاریخ انتشار: ${capToLines(item.publishDate, DATE_LINES)}`}
+              lines={DATE_LINES}
+              sx={{ minWidth: 0, overflowWrap: 'anywhere' }}
+            />
           </Box>
           <Gap size={10} />
           <Divider flexItem />
           <Gap size={20} />
-          <Box
+          <LongText
             component="p"
             data-role="news-body"
-            sx={{ m: 0, textAlign: 'justify', alignSelf: 'stretch', whiteSpace: 'pre-line' }}
-          >
-            {item.body ?? ''}
-          </Box>
+            text={item.body}
+            sx={{
+              m: 0,
+              textAlign: 'justify',
+              alignSelf: 'stretch',
+              whiteSpace: 'pre-line',
+              overflowWrap: 'anywhere',
+            }}
+          />
           <Gap size={10} />
           {item.extraImage.length > 0 && <Carousel paths={item.extraImage} />}
         </Box>

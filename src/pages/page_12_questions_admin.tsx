@@ -19,6 +19,10 @@ const MAIN_BLUE = '#23408F';
 const PULL_TRIGGER_PX = 70;
 /** Where the spinning indicator rests while a refresh runs. */
 const INDICATOR_TOP_PX = 40;
+/** The farthest the indicator follows a pull, so a long drag does not take it down the screen. */
+const PULL_MAX_PX = 120;
+/** Height of the indicator's disc: it slides in from above the list's top edge. */
+const INDICATOR_SIZE_PX = 40;
 // The body keeps its white surface in a dark system theme, as its colours are drawn for white.
 const lightTheme = appTheme('light');
 
@@ -62,6 +66,8 @@ async function _onRefresh(context: BuildContext, bloc: BlocQuestions): Promise<v
 function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | undefined>(undefined);
+  // the distance read when the pull ends: a move and the release can come before a redraw
+  const pulled = useRef(0);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
@@ -72,14 +78,16 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
   };
   const move = (y: number) => {
     if (startY.current === undefined) return;
-    setPull(Math.max(0, Math.min(120, y - startY.current)));
+    pulled.current = Math.max(0, Math.min(PULL_MAX_PX, y - startY.current));
+    setPull(pulled.current);
   };
   const end = () => {
     if (startY.current === undefined) return;
     startY.current = undefined;
-    const pulled = pull;
+    const distance = pulled.current;
+    pulled.current = 0;
     setPull(0);
-    if (pulled < PULL_TRIGGER_PX || busy.current) return;
+    if (distance < PULL_TRIGGER_PX || busy.current) return;
     busy.current = true;
     setRefreshing(true);
     onRefresh().finally(() => {
@@ -88,7 +96,9 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
     });
   };
 
-  const indicatorTop = refreshing ? INDICATOR_TOP_PX : Math.min(INDICATOR_TOP_PX, pull - 30);
+  const indicatorTop = refreshing
+    ? INDICATOR_TOP_PX
+    : Math.min(INDICATOR_TOP_PX, pull - INDICATOR_SIZE_PX * 0.75);
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {(refreshing || pull > 0) && (
@@ -101,8 +111,8 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
             left: '50%',
             transform: 'translateX(-50%)',
             zIndex: 2,
-            width: 40,
-            height: 40,
+            width: INDICATOR_SIZE_PX,
+            height: INDICATOR_SIZE_PX,
             borderRadius: '50%',
             bgcolor: 'background.paper',
             boxShadow: 3,

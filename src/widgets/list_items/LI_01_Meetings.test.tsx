@@ -4,6 +4,7 @@ import { Bloc_Profile } from '../../BLOC/Bloc_Profile';
 import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums';
 import { Model01Meeting } from '../../models/Model_01_Meeting';
 import { Model04User } from '../../models/Model_04_User';
+import { MAX_CHARS_PER_LINE } from '../text_fit';
 import {
   ACCESS_COLOR as C,
   hasActionAccess,
@@ -92,6 +93,18 @@ describe('LI01Meeting', () => {
     expect(shown).toContain(`|${T.bought}|`);
     expect(shown).toContain('نوع جلسه: کارگاه');
     Bloc_Profile.modelUserUniversal = Model04User.blank();
+  });
+
+  it('hands the layout only what its clamped lines can hold of a megabyte title and date', () => {
+    Bloc_Profile.modelUserUniversal = Model04User.blank();
+    const mb = 'نشست '.repeat(2 ** 18);
+    const m = new Model01Meeting({ id: 8, meetingtype: Meeting_Type.neshast, title: mb, date: mb });
+    const runs = text(m)
+      .split('|')
+      .filter((run) => run.includes('نشست نشست'));
+    // the title in three lines' worth, the date in two
+    expect(runs.map((run) => run.length)).toEqual([3 * MAX_CHARS_PER_LINE + 1, 2 * MAX_CHARS_PER_LINE + 1]);
+    expect(runs.every((run) => run.endsWith('…'))).toBe(true);
   });
 
   it.each([

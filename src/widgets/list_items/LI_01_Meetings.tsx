@@ -14,6 +14,8 @@ import { Bloc_Profile } from '../../BLOC/Bloc_Profile';
 import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums';
 import type { Model01Meeting } from '../../models/Model_01_Meeting';
 import type { Model04User } from '../../models/Model_04_User';
+import { clampLines } from '../Fitted_Text';
+import { capToLines } from '../text_fit';
 
 export const ACCESS_TXT = {
   login: 'برای مشاهده وارد شوید',
@@ -99,11 +101,26 @@ export interface LI01MeetingProps {
 
 const iconSx = { fontSize: 18, color: '#23408F', flexShrink: 0 } as const;
 
-function Line(props: { icon: React.ReactNode; children: React.ReactNode }) {
+// The rows' texts come from the server: each line shows at most this many lines of them.
+const TITLE_LINES = 3;
+const DETAIL_LINES = 2;
+
+const lineTextSx = { minWidth: 0, overflowWrap: 'anywhere' } as const;
+const clampedSx = {
+  [TITLE_LINES]: { ...lineTextSx, ...clampLines(TITLE_LINES) },
+  [DETAIL_LINES]: { ...lineTextSx, ...clampLines(DETAIL_LINES) },
+} as const;
+
+/** An icon and its text; `lines` clamps a text that comes from the server. */
+function Line(props: {
+  icon: React.ReactNode;
+  children: React.ReactNode;
+  lines?: typeof TITLE_LINES | typeof DETAIL_LINES;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
       {props.icon}
-      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+      <Box component="span" sx={props.lines === undefined ? lineTextSx : clampedSx[props.lines]}>
         {props.children}
       </Box>
     </Box>
@@ -149,9 +166,13 @@ export function LI01Meeting({ model01Meeting, onTap, expanded, onExpandedChange 
           sx={{ width: 50, height: 5, flexShrink: 0, bgcolor: access.color, borderRadius: '1px' }}
         />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Line icon={<Title sx={iconSx} />}>
-            <Box component="span" sx={{ fontSize: 15, fontWeight: 600, color: 'text.primary' }}>
-              {model01Meeting.title}
+          <Line icon={<Title sx={iconSx} />} lines={TITLE_LINES}>
+            <Box
+              component="span"
+              data-role="meeting-row-title"
+              sx={{ fontSize: 15, fontWeight: 600, color: 'text.primary' }}
+            >
+              {capToLines(model01Meeting.title, TITLE_LINES)}
             </Box>
           </Line>
           <Line icon={<Category sx={iconSx} />}>
@@ -176,9 +197,11 @@ export function LI01Meeting({ model01Meeting, onTap, expanded, onExpandedChange 
               {'وضعیت دسترسی: '}
               <span data-role="access-txt">{access.txt}</span>
             </Line>
-            <Line icon={<CalendarToday sx={iconSx} />}>{`تاریخ: ${model01Meeting.date ?? ''}`}</Line>
-            <Line icon={<Timer sx={iconSx} />}>
-              {`ساعت: ${model01Meeting.startHour} الی: ${model01Meeting.endHour}`}
+            <Line icon={<CalendarToday sx={iconSx} />} lines={DETAIL_LINES}>
+              {capToLines(`تاریخ: ${model01Meeting.date ?? ''}`, DETAIL_LINES)}
+            </Line>
+            <Line icon={<Timer sx={iconSx} />} lines={DETAIL_LINES}>
+              {capToLines(`ساعت: ${model01Meeting.startHour} الی: ${model01Meeting.endHour}`, DETAIL_LINES)}
             </Line>
           </Box>
           <ButtonBase

@@ -7,6 +7,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { main, serverBaseUrl } from '../../main/main';
 import type { Model03Speech } from '../../models/Model_03_Speech';
 import { CachedNetworkImage } from '../../platform/image/NetworkImage';
+import { ClampedText } from '../Fitted_Text';
+import { capToLines } from '../text_fit';
+
+// A name or a title line of the server's may be of any length: a card shows this many lines of each.
+const SPEECH_LINES = 2;
+const lineSx = { display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 } as const;
+const textSx = { minWidth: 0, overflowWrap: 'anywhere' } as const;
 
 export interface LI02SpeechProps {
   model03Speech: Model03Speech;
@@ -33,22 +40,28 @@ export function LI02Speech({ model03Speech }: LI02SpeechProps) {
           width={90}
           height={90}
           fit="cover"
-          alt={model03Speech.name ?? ''}
+          alt={capToLines(model03Speech.name, SPEECH_LINES)}
           placeholder={<CircularProgress size={10} thickness={5} />}
           errorView={<ErrorOutlineOutlined data-role="photo-error" sx={{ fontSize: 25, color: '#F44336' }} />}
         />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          <Box sx={lineSx}>
             <Person sx={{ color: '#23408F', fontSize: 22, flexShrink: 0 }} />
-            <Box component="span" data-role="speaker-name" sx={{ fontSize: 20, color: '#000000' }}>
-              {isManager ? `مدیر : ${model03Speech.name ?? ''}` : (model03Speech.name ?? '')}
-            </Box>
+            <ClampedText
+              data-role="speaker-name"
+              text={isManager ? `مدیر : ${capToLines(model03Speech.name, SPEECH_LINES)}` : model03Speech.name}
+              lines={SPEECH_LINES}
+              sx={{ fontSize: 20, color: '#000000', ...textSx }}
+            />
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          <Box sx={lineSx}>
             <EventSeat sx={{ color: '#23408F', fontSize: 20, flexShrink: 0 }} />
-            <Box component="span" sx={{ fontSize: 15, fontWeight: 600, color: '#616161' }}>
-              {model03Speech.sub_1 ?? ''}
-            </Box>
+            <ClampedText
+              data-role="speaker-sub"
+              text={model03Speech.sub_1}
+              lines={SPEECH_LINES}
+              sx={{ fontSize: 15, fontWeight: 600, color: '#616161', ...textSx }}
+            />
           </Box>
         </Box>
       </Box>

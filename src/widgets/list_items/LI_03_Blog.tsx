@@ -12,6 +12,7 @@ import { DARK_BLUE } from '../../main/notices';
 import type { Model08Media } from '../../models/Model_08_Media';
 import { useBuildContext } from '../../nav';
 import { CachedNetworkImage } from '../../platform/image/NetworkImage';
+import { capToLines } from '../text_fit';
 import { serverImageUrl } from './LI_02_Speech';
 
 const VIDEO_BLUE = '#2196F3';
@@ -99,7 +100,7 @@ export function LI03Blog({ item }: { item: Model08Media }) {
           onOpen={open}
           icon={<Note sx={{ fontSize: 28, color: DARK_BLUE, flexShrink: 0 }} />}
           textSx={{ fontSize: 18, whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}
-          text={item.title}
+          text={capToLines(item.title, 1)}
         />
         <Gap size={5} />
         <NewsLine
@@ -113,7 +114,7 @@ export function LI03Blog({ item }: { item: Model08Media }) {
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
           }}
-          text={item.body}
+          text={capToLines(item.body, 2)}
         />
         <Gap size={5} />
       </Box>

@@ -1,4 +1,5 @@
 import { Box, Card } from '@mui/material';
+import { LongText } from '../Fitted_Text';
 
 const MAIN_BLUE = '#23408F';
 
@@ -53,13 +54,12 @@ export function LI04Questions({ q, index }: LI04QuestionsProps) {
         <Box sx={{ width: 3, flexShrink: 0 }} />
         {_q()}
         <Box sx={{ width: 3, flexShrink: 0 }} />
-        <Box
+        <LongText
           data-role="question-text"
           dir="rtl"
+          text={q}
           sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap', fontSize: 16 }}
-        >
-          {q}
-        </Box>
+        />
       </Box>
       <Box sx={{ height: 5 }} />
     </Card>

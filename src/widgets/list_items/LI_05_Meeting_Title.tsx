@@ -2,6 +2,12 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Box from '@mui/material/Box';
 import type { Model16TopBox } from '../../models/Model_16_Top_Box';
+import { ClampedText } from '../Fitted_Text';
+
+// The date and the times come from the server; neither may take more than this.
+const HEADING_LINES = 2;
+const itemSx = { display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 } as const;
+const textSx = { minWidth: 0, overflowWrap: 'anywhere' } as const;
 
 export interface LI05MeetingTitleProps {
   model16TopBox: Model16TopBox;
@@ -23,13 +29,18 @@ export function LI05MeetingTitle({ model16TopBox }: LI05MeetingTitleProps) {
         color: 'text.primary',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+      <Box sx={itemSx}>
         <CalendarToday sx={{ fontSize: 20, color: '#23408F' }} />
-        <span>{model16TopBox.prettyDate}</span>
+        <ClampedText text={model16TopBox.prettyDate} lines={HEADING_LINES} sx={textSx} />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+      <Box sx={itemSx}>
         <AccessTime sx={{ fontSize: 20, color: '#23408F' }} />
-        <span dir="rtl">{`${model16TopBox.startHour} الی ${model16TopBox.endHour}`}</span>
+        <ClampedText
+          dir="rtl"
+          text={`${model16TopBox.startHour} الی ${model16TopBox.endHour}`}
+          lines={HEADING_LINES}
+          sx={textSx}
+        />
       </Box>
     </Box>
   );

@@ -10,7 +10,7 @@ import {
   PLAIN_SUB_EVENT,
   SHARED_PANEL,
 } from '../server/demo.ts';
-import { openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
+import { openPhone, SHOTS_DIR, standInForFile, startStandIn } from './harness.ts';
 import { logIn } from './journeys.ts';
 
 const server = standInForFile();
@@ -351,5 +351,44 @@ describe('searching the programme', () => {
     await loaded;
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  test('a megabyte title, speaker line and news body are found, and their rows show only a few lines', async () => {
+    const own = await startStandIn();
+    try {
+      const unit = 'مدیریت هوشمند شهری و حمل‌ونقل پایدار ';
+      const huge = (mark: string) => `${mark} ${unit.repeat(Math.ceil(2 ** 20 / unit.length))}`;
+      const { programme, media } = own.repos;
+      programme.changeMeeting(SHARED_PANEL, { title: huge('عنوان‌بلند') });
+      const speech = programme.speeches().find((x) => x.meetingId === OPENING_SESSION);
+      const item = media.news()[0];
+      if (!speech || !item) throw new Error('the demo programme changed');
+      programme.changeSpeech(speech.id, { name: huge('نام‌بلند'), sub1: huge('سمت') });
+      // the match lies past the start of the body
+      media.putNews({ ...item, body: `${'متن '.repeat(100)}واژه‌ی‌یگانه ${huge('پایان')}` });
+
+      const { page, context, errors } = await openPhone();
+      await page.goto(`${own.origin}/`);
+      await page.locator('[data-role="confrence-grid"]').waitFor({ timeout: 60000 });
+      await openSearch(page);
+      for (const [query, row] of [
+        ['عنوان‌بلند', `[data-kind="search-meeting"][data-meeting-id="${SHARED_PANEL}"]`],
+        ['نام‌بلند', '[data-kind="search-speaker"]'],
+        ['یگانه', `[data-kind="search-news"][data-news-id="${item.id}"]`],
+      ] as const) {
+        await typeQuery(page, query);
+        const found = top(page).locator(row);
+        expect(await found.count(), query).toBe(1);
+        expect(await found.locator('mark').count(), query).toBeGreaterThan(0);
+        // a few hundred characters drawn, not a megabyte
+        expect(await found.evaluate((el) => el.textContent?.length ?? 0), query).toBeLessThan(2000);
+        expect(await found.evaluate((el) => el.getBoundingClientRect().height), query).toBeLessThan(400);
+      }
+      await shot(page, 'long-texts');
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -38,6 +38,13 @@ const FIRST_ROWS = 6;
 const MORE_ROWS = 20;
 /** A news summary starts near its first match when that lies further in than this. */
 const SUMMARY_LEAD = 40;
+/**
+ * Characters of a text that a row shows: a few lines. A server may send a title of a megabyte;
+ * a row draws, and marks, only its start.
+ */
+const SHOWN_CHARS = 240;
+/** How far into a news body its first match is looked for. */
+const SUMMARY_LOOK = 2000;
 
 type Group = 'meetings' | 'speakers' | 'confrences' | 'news';
 const GROUPS: readonly Group[] = ['meetings', 'speakers', 'confrences', 'news'];
@@ -232,10 +239,11 @@ const Root = styled('div')(({ theme }) => ({
 
 /** `text` with the parts that the query words match marked. */
 function Marked({ text, words, ranges }: { text: string; words: readonly string[]; ranges?: Range[] }) {
-  const found = ranges ?? matchRanges(text, words);
-  if (found.length === 0) return text;
+  const shown = ranges ? text : shownPart(text);
+  const found = ranges ?? matchRanges(shown, words);
+  if (found.length === 0) return shown;
   // plain pieces stay text, not elements of their own
-  return splitByRanges(text, found).map((p, i) =>
+  return splitByRanges(shown, found).map((p, i) =>
     // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text, in order
     p.match ? <mark key={i}>{p.text}</mark> : p.text,
   );
@@ -250,7 +258,7 @@ function countText(n: number): string {
 }
 
 function meetingWhen(m: Model01Meeting): string {
-  const day = m.beautifulDate || m.date || '';
+  const day = shownPart(m.beautifulDate || m.date || '');
   const start = m.startHour ?? '';
   const end = m.endHour ?? '';
   const time = start || end ? `${start} الی ${end}` : '';
@@ -303,7 +311,7 @@ function Talk({ m }: { m: Model01Meeting }) {
   const when = meetingWhen(m);
   return (
     <span className="s-texts">
-      <span className="s-talk-title">{m.title ?? ''}</span>
+      <span className="s-talk-title">{shownPart(m.title ?? '')}</span>
       {when ? <span className="s-sub">{when}</span> : null}
     </span>
   );
@@ -345,7 +353,7 @@ function SpeakerRow({
       {s.meetings.map((m, i) => (
         <button key={m.id ?? `i${i}`} type="button" className="s-btn s-talk" onClick={() => open(m)}>
           {/* a screen reader hears whose talk each button opens */}
-          <span className="s-hidden">{s.sub_1 ? `${s.name} ${s.sub_1}` : s.name}</span>
+          <span className="s-hidden">{shownPart(s.sub_1 ? `${s.name} ${s.sub_1}` : s.name)}</span>
           <Talk m={m} />
         </button>
       ))}
@@ -376,20 +384,29 @@ function ConfrenceRow({
   );
 }
 
+/** The start of `text`, cut to what a row shows, with an ellipsis when cut. */
+function shownPart(text: string): string {
+  if (text.length <= SHOWN_CHARS) return text;
+  let end = SHOWN_CHARS;
+  // never half of a character outside the basic plane
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
+}
+
 /** The body from a little before its first match, so that the match shows in two lines. */
 function summaryOf(body: string, words: readonly string[]): { text: string; ranges: Range[] } {
-  const ranges = matchRanges(body, words);
-  const first = ranges[0];
-  if (!first || first.start <= SUMMARY_LEAD) return { text: body, ranges };
-  // start at a word boundary some way before the match
-  const space = body.lastIndexOf(' ', first.start - Math.floor(SUMMARY_LEAD / 2));
-  const cut = space > 0 ? space + 1 : first.start;
-  const lead = '… ';
-  const shift = lead.length - cut;
-  return {
-    text: lead + body.slice(cut),
-    ranges: ranges.map((r) => ({ start: r.start + shift, end: r.end + shift })),
-  };
+  const first = matchRanges(body.slice(0, SUMMARY_LOOK), words)[0];
+  let from = 0;
+  let lead = '';
+  if (first && first.start > SUMMARY_LEAD) {
+    // start at a word boundary some way before the match
+    const space = body.lastIndexOf(' ', first.start - Math.floor(SUMMARY_LEAD / 2));
+    from = space > 0 ? space + 1 : first.start;
+    lead = '… ';
+  }
+  const text = lead + shownPart(body.slice(from, from + SHOWN_CHARS + 1));
+  return { text, ranges: matchRanges(text, words) };
 }
 
 function NewsRow({ n, words, open }: { n: Model08Media; words: readonly string[]; open: () => void }) {
@@ -520,7 +537,7 @@ const Results = memo(function Results({
   if (total === 0) {
     return (
       <p className="s-note" role="status" data-role="search-none">
-        <strong>{`نتیجه‌ای برای «${query.trim()}» پیدا نشد.`}</strong>
+        <strong>{`نتیجه‌ای برای «${shownPart(query.trim())}» پیدا نشد.`}</strong>
         املای واژه‌ها را بررسی کنید یا واژه‌های کمتری بنویسید.
       </p>
     );

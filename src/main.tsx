@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './main/MyApp';
-import { registerServiceWorker } from './platform/pwa';
+import { MyApp } from './main/MyApp.tsx';
+import { registerServiceWorker } from './platform/pwa.ts';
 
 document.title = '';
 registerServiceWorker();

@@ -1,10 +1,10 @@
 import { type Observable, ReplaySubject } from 'rxjs';
-import { log } from '../helper/log';
-import { Blog_Status_Type } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { main } from '../main/main';
-import { Model07MediaMaster } from '../models/Model_07_Media_Master';
-import { keepNewsPage, keptNewsPage } from './news_keep';
+import { log } from '../helper/log.ts';
+import { Blog_Status_Type } from '../helper/my_enums.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { main } from '../main/main.ts';
+import { Model07MediaMaster } from '../models/Model_07_Media_Master.ts';
+import { keepNewsPage, keptNewsPage } from './news_keep.ts';
 
 /** Process-wide news state. */
 export class Bloc_Blog {

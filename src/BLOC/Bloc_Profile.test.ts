@@ -1,18 +1,18 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { log } from '../helper/log';
-import { Login_Try_Type, Meeting_Type } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { createMasterDio, main } from '../main/main';
-import { registerAdapters } from '../models/adapters';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model04User } from '../models/Model_04_User';
-import { Model16TopBox } from '../models/Model_16_Top_Box';
-import { MemoryFileSystem } from '../platform/files/memory';
-import { MemorySecureStorage, ProtectedStorage } from '../platform/secure';
-import { BoxStore } from '../store';
-import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network';
-import { asDecimalInteger, Bloc_Profile, BlocProfile, type InfoBox } from './Bloc_Profile';
+import { log } from '../helper/log.ts';
+import { Login_Try_Type, Meeting_Type } from '../helper/my_enums.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { createMasterDio, main } from '../main/main.ts';
+import { registerAdapters } from '../models/adapters.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { Model16TopBox } from '../models/Model_16_Top_Box.ts';
+import { MemoryFileSystem } from '../platform/files/memory.ts';
+import { MemorySecureStorage, ProtectedStorage } from '../platform/secure/index.ts';
+import { BoxStore } from '../store/index.ts';
+import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network.ts';
+import { asDecimalInteger, Bloc_Profile, BlocProfile, type InfoBox } from './Bloc_Profile.ts';
 
 // -- fakes ---------------------------------------------------------------
 

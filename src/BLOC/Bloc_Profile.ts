@@ -1,14 +1,14 @@
 import { type Observable, ReplaySubject } from 'rxjs';
-import { log } from '../helper/log';
-import { Login_Try_Type } from '../helper/my_enums';
-import * as sort_meetings from '../helper/sort_meetings';
-import { Util_Functions } from '../helper/Util_Functions';
-import { main } from '../main/main';
-import { latinDigits } from '../models/json_read';
-import { Model04User } from '../models/Model_04_User';
-import { ProtectedStorage, TOKEN_KEY } from '../platform/secure';
-import { Bloc_DB_Master_Network, INFO_KEY_MASTER_SURVEY, INFO_KEY_USER } from './Bloc_DB_Master_Network';
-import { DB } from './DB';
+import { log } from '../helper/log.ts';
+import { Login_Try_Type } from '../helper/my_enums.ts';
+import * as sort_meetings from '../helper/sort_meetings.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { main } from '../main/main.ts';
+import { latinDigits } from '../models/json_read.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { ProtectedStorage, TOKEN_KEY } from '../platform/secure/index.ts';
+import { Bloc_DB_Master_Network, INFO_KEY_MASTER_SURVEY, INFO_KEY_USER } from './Bloc_DB_Master_Network.ts';
+import { DB } from './DB.ts';
 
 /** Process-wide login state. */
 export class Bloc_Profile {

@@ -1,9 +1,9 @@
 import { concatMap, type Observable, ReplaySubject } from 'rxjs';
-import { log } from '../helper/log';
-import { Util_Functions } from '../helper/Util_Functions';
-import { main } from '../main/main';
-import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q';
-import { Bloc_Profile } from './Bloc_Profile';
+import { log } from '../helper/log.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { main } from '../main/main.ts';
+import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q.ts';
+import { Bloc_Profile } from './Bloc_Profile.ts';
 
 /** Process-wide state of the panel administrator's question list. */
 export class Bloc_Questions {

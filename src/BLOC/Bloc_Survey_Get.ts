@@ -1,9 +1,9 @@
-import { log } from '../helper/log';
-import { Util_Functions } from '../helper/Util_Functions';
-import { main } from '../main/main';
-import { Model09Question } from '../models/Model_09_Question';
-import { Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey';
-import { Bloc_Profile } from './Bloc_Profile';
+import { log } from '../helper/log.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { main } from '../main/main.ts';
+import { Model09Question } from '../models/Model_09_Question.ts';
+import { Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey.ts';
+import { Bloc_Profile } from './Bloc_Profile.ts';
 
 /** The reserved survey id of the event's general survey. */
 export const GENERAL_SURVEY_ID = 888;

@@ -1,8 +1,8 @@
-import { log } from '../helper/log';
-import { Util_Functions } from '../helper/Util_Functions';
-import { main } from '../main/main';
-import { Bloc_Profile } from './Bloc_Profile';
-import { GENERAL_SURVEY_ID } from './Bloc_Survey_Get';
+import { log } from '../helper/log.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { main } from '../main/main.ts';
+import { Bloc_Profile } from './Bloc_Profile.ts';
+import { GENERAL_SURVEY_ID } from './Bloc_Survey_Get.ts';
 
 /** Outcome of sending a survey's answers. Members are only compared with each other. */
 export enum Survey_Post_Status {

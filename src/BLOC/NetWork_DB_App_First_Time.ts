@@ -1,10 +1,10 @@
-import { log } from '../helper/log';
-import { Status } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { main } from '../main/main';
-import { Model11MasterInfo } from '../models/Model_11_Master_Info';
-import type { AppBox } from './DB';
-import { replaceBoxContents } from './programme_write';
+import { log } from '../helper/log.ts';
+import { Status } from '../helper/my_enums.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { main } from '../main/main.ts';
+import { Model11MasterInfo } from '../models/Model_11_Master_Info.ts';
+import type { AppBox } from './DB.ts';
+import { replaceBoxContents } from './programme_write.ts';
 
 /** The whole programme, fetched once and written into the programme boxes. */
 export class NetWork_DB_App_First_Time {

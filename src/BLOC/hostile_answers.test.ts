@@ -1,26 +1,26 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { log } from '../helper/log';
-import { Blog_Status_Type, Login_Try_Type, Status_Initial_Get } from '../helper/my_enums';
-import { registerAdapters } from '../models/adapters';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model04User } from '../models/Model_04_User';
-import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q';
-import { Model13SendQ } from '../models/Model_13_Send_Q';
-import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
-import { MemoryFileSystem } from '../platform/files/memory';
-import { MemorySecureStorage, ProtectedStorage } from '../platform/secure';
-import { BoxStore } from '../store';
-import { BlocBlog } from './Bloc_Blog';
-import { Bloc_DB_Master_Network, BlocDbMasterNetwork } from './Bloc_DB_Master_Network';
-import { Bloc_Profile, BlocProfile } from './Bloc_Profile';
-import { Bloc_Questions, BlocQuestions } from './Bloc_Questions';
-import { BlocSendQuestion } from './Bloc_Send_Question';
-import { SurveyGet } from './Bloc_Survey_Get';
-import { BlocSurveyPost } from './Bloc_Survey_Post';
-import { DB } from './DB';
-import { NetWork_DB_App_First_Time as First } from './NetWork_DB_App_First_Time';
-import { Network_DB_App_Not_First_Time as Later } from './Network_DB_App_Not_First_Time';
-import { type Answer, type AnswerServer, pointClientAt, startAnswerServer } from './test_support';
+import { log } from '../helper/log.ts';
+import { Blog_Status_Type, Login_Try_Type, Status_Initial_Get } from '../helper/my_enums.ts';
+import { registerAdapters } from '../models/adapters.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q.ts';
+import { Model13SendQ } from '../models/Model_13_Send_Q.ts';
+import { FakeConnectivity, useConnectivity } from '../platform/connectivity/index.ts';
+import { MemoryFileSystem } from '../platform/files/memory.ts';
+import { MemorySecureStorage, ProtectedStorage } from '../platform/secure/index.ts';
+import { BoxStore } from '../store/index.ts';
+import { BlocBlog } from './Bloc_Blog.ts';
+import { Bloc_DB_Master_Network, BlocDbMasterNetwork } from './Bloc_DB_Master_Network.ts';
+import { Bloc_Profile, BlocProfile } from './Bloc_Profile.ts';
+import { Bloc_Questions, BlocQuestions } from './Bloc_Questions.ts';
+import { BlocSendQuestion } from './Bloc_Send_Question.ts';
+import { SurveyGet } from './Bloc_Survey_Get.ts';
+import { BlocSurveyPost } from './Bloc_Survey_Post.ts';
+import { DB } from './DB.ts';
+import { NetWork_DB_App_First_Time as First } from './NetWork_DB_App_First_Time.ts';
+import { Network_DB_App_Not_First_Time as Later } from './Network_DB_App_Not_First_Time.ts';
+import { type Answer, type AnswerServer, pointClientAt, startAnswerServer } from './test_support.ts';
 
 // Every answer of the event server is untrusted input. Each endpoint the app calls is given broken
 // transports, refused statuses and malformed bodies; each must end as one of its screen's own

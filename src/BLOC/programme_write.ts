@@ -1,11 +1,11 @@
-import { log } from '../helper/log';
-import { Status } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model02Confrence } from '../models/Model_02_Confrence';
-import { Model03Speech } from '../models/Model_03_Speech';
-import type { Model11MasterInfo } from '../models/Model_11_Master_Info';
-import type { AppBox } from './DB';
+import { log } from '../helper/log.ts';
+import { Status } from '../helper/my_enums.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import { Model03Speech } from '../models/Model_03_Speech.ts';
+import type { Model11MasterInfo } from '../models/Model_11_Master_Info.ts';
+import type { AppBox } from './DB.ts';
 
 // How the programme reaches the boxes "a", "d" and "c" so that no failure strands a mix.
 //

@@ -1,18 +1,18 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { j2d as jalaaliToDateNumber, toJalaali } from 'jalaali-js';
 import { createElement } from 'react';
-import { Bloc_DB_Master_Network, INFO_KEY_MASTER_SURVEY } from '../BLOC/Bloc_DB_Master_Network';
-import { Bloc_Profile } from '../BLOC/Bloc_Profile';
-import { DB } from '../BLOC/DB';
-import { InfoSheetContent, ProgressDialogContent } from '../main/notices';
-import { changeKindOf } from '../models/change_kind';
-import type { Model01Meeting } from '../models/Model_01_Meeting';
-import { digitsToInt, NumberFormatError } from '../models/Model_16_Top_Box';
-import type { BuildContext, NavEntry } from '../nav';
-import { now } from '../platform/clock';
-import { connectivity } from '../platform/connectivity';
-import { log } from './log';
-import { Login_Try_Type, type Status } from './my_enums';
+import { Bloc_DB_Master_Network, INFO_KEY_MASTER_SURVEY } from '../BLOC/Bloc_DB_Master_Network.ts';
+import { Bloc_Profile } from '../BLOC/Bloc_Profile.ts';
+import { DB } from '../BLOC/DB.ts';
+import { InfoSheetContent, ProgressDialogContent } from '../main/notices.tsx';
+import { changeKindOf } from '../models/change_kind.ts';
+import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { digitsToInt, NumberFormatError } from '../models/Model_16_Top_Box.ts';
+import type { BuildContext, NavEntry } from '../nav/index.ts';
+import { now } from '../platform/clock.ts';
+import { connectivity } from '../platform/connectivity/index.ts';
+import { log } from './log.ts';
+import { Login_Try_Type, type Status } from './my_enums.ts';
 // Shared routines without state. Each group below belongs to one area of the app;
 // add a routine under its group's marker.
 export class Util_Functions {

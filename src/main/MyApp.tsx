@@ -5,10 +5,10 @@ import './fonts.css';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { Messenger, NavHost, NavigatorState } from '../nav';
-import { createMasterDio, main } from './main';
-import { initialRouteName, routes } from './routes';
-import { appTheme, createRtlCache } from './theme';
+import { Messenger, NavHost, NavigatorState } from '../nav/index.ts';
+import { createMasterDio, main } from './main.ts';
+import { initialRouteName, routes } from './routes.tsx';
+import { appTheme, createRtlCache } from './theme.ts';
 
 const rtlCache = createRtlCache();
 

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import type { NavigatorState } from './navigator';
+import type { NavigatorState } from './navigator.ts';
 
 const GUARD_STATE = { lumoraNav: true };
 

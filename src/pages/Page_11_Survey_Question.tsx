@@ -15,15 +15,15 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef, useState } from 'react';
-import { BlocSurveyPost, Survey_Post_Status } from '../BLOC/Bloc_Survey_Post';
-import { log } from '../helper/log';
-import { Util_Functions } from '../helper/Util_Functions';
-import { answerText, type Model09Question } from '../models/Model_09_Question';
-import type { SurveyType } from '../models/Model_10_Survey_Type';
-import { Model15SendSurvey } from '../models/Model_15_Send_Survey';
-import { type BuildContext, type NavEntry, useBuildContext, useWillPop } from '../nav';
-import { BackButton } from '../widgets/Back_Button';
-import { WaveHeader } from '../widgets/WaveClipperTwo';
+import { BlocSurveyPost, Survey_Post_Status } from '../BLOC/Bloc_Survey_Post.ts';
+import { log } from '../helper/log.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { answerText, type Model09Question } from '../models/Model_09_Question.ts';
+import type { SurveyType } from '../models/Model_10_Survey_Type.ts';
+import { Model15SendSurvey } from '../models/Model_15_Send_Survey.ts';
+import { type BuildContext, type NavEntry, useBuildContext, useWillPop } from '../nav/index.ts';
+import { BackButton } from '../widgets/Back_Button.tsx';
+import { WaveHeader } from '../widgets/WaveClipperTwo.tsx';
 
 export interface Page11SurveyQuestionProps {
   /** The fetched questions, at least one. */

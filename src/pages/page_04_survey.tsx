@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
-import { MyIcon } from '../main/icons';
-import { W03EnterSurvey } from '../widgets/W03_Enter_Survey';
-import { WaveHeader } from '../widgets/WaveClipperTwo';
+import { MyIcon } from '../main/icons.tsx';
+import { W03EnterSurvey } from '../widgets/W03_Enter_Survey.tsx';
+import { WaveHeader } from '../widgets/WaveClipperTwo.tsx';
 
 /** The general survey page of the main screen: its introduction and the entry of survey 888. */
 export function Page04Survey({ txt }: { txt: string }) {

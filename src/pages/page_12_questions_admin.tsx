@@ -5,14 +5,14 @@ import Refresh from '@mui/icons-material/Refresh';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
-import { Bloc_Profile } from '../BLOC/Bloc_Profile';
-import { Bloc_Questions, BlocQuestions } from '../BLOC/Bloc_Questions';
-import { appTheme } from '../main/theme';
-import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q';
-import { type BuildContext, useBuildContext, useStream } from '../nav';
-import { BackButton } from '../widgets/Back_Button';
-import { LI04Questions } from '../widgets/list_items/LI_04_Questions';
-import { W13NoInternet } from '../widgets/W13_No_Internet';
+import { Bloc_Profile } from '../BLOC/Bloc_Profile.ts';
+import { Bloc_Questions, BlocQuestions } from '../BLOC/Bloc_Questions.ts';
+import { appTheme } from '../main/theme.ts';
+import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q.ts';
+import { type BuildContext, useBuildContext, useStream } from '../nav/index.ts';
+import { BackButton } from '../widgets/Back_Button.tsx';
+import { LI04Questions } from '../widgets/list_items/LI_04_Questions.tsx';
+import { W13NoInternet } from '../widgets/W13_No_Internet.tsx';
 
 const MAIN_BLUE = '#23408F';
 /** How far the list must be pulled down before letting go starts a refresh. */

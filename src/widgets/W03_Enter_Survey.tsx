@@ -1,15 +1,15 @@
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useReducer } from 'react';
-import { SurveyGet } from '../BLOC/Bloc_Survey_Get';
-import { log } from '../helper/log';
-import { Util_Functions } from '../helper/Util_Functions';
-import type { Model01Meeting } from '../models/Model_01_Meeting';
-import { SurveyType } from '../models/Model_10_Survey_Type';
-import { type Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey';
-import { type BuildContext, type NavEntry, useBuildContext } from '../nav';
-import { Page11SurveyQuestion } from '../pages/Page_11_Survey_Question';
-import { W14CompletedSurvey } from './W14_Completed_Survey';
+import { SurveyGet } from '../BLOC/Bloc_Survey_Get.ts';
+import { log } from '../helper/log.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { SurveyType } from '../models/Model_10_Survey_Type.ts';
+import { type Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey.ts';
+import { type BuildContext, type NavEntry, useBuildContext } from '../nav/index.ts';
+import { Page11SurveyQuestion } from '../pages/Page_11_Survey_Question.tsx';
+import { W14CompletedSurvey } from './W14_Completed_Survey.tsx';
 
 const DARK_BLUE = '#23408F';
 // Its own colour: a host screen may set white text for its bars around the white panel it sits on.

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { SecureStorageError, type SecureStoragePort } from './port';
+import { SecureStorageError, type SecureStoragePort } from './port.ts';
 
 /** The device's Keychain (iOS) or Keystore-backed storage (Android). */
 export class CapacitorSecureStorage implements SecureStoragePort {

@@ -1,13 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { BrowserSecureStorage } from './browser';
-import { CapacitorSecureStorage } from './capacitor';
-import { MemorySecureStorage } from './memory';
-import type { SecureStoragePort } from './port';
+import { BrowserSecureStorage } from './browser.ts';
+import { CapacitorSecureStorage } from './capacitor.ts';
+import { MemorySecureStorage } from './memory.ts';
+import type { SecureStoragePort } from './port.ts';
 
-export { BrowserSecureStorage } from './browser';
-export { CapacitorSecureStorage } from './capacitor';
-export { MemorySecureStorage } from './memory';
-export { SecureStorageError, type SecureStoragePort } from './port';
+export { BrowserSecureStorage } from './browser.ts';
+export { CapacitorSecureStorage } from './capacitor.ts';
+export { MemorySecureStorage } from './memory.ts';
+export { SecureStorageError, type SecureStoragePort } from './port.ts';
 
 /** Key of the logged-in user's access token. */
 export const TOKEN_KEY = 'g';

@@ -8,7 +8,8 @@ import { Model04User } from '../models/Model_04_User.ts';
 import { Model07MediaMaster } from '../models/Model_07_Media_Master.ts';
 import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q.ts';
 import { Model13SendQ } from '../models/Model_13_Send_Q.ts';
-import { FakeConnectivity, useConnectivity } from '../platform/connectivity/index.ts';
+import { FakeConnectivity } from '../platform/connectivity/connectivity_fake.ts';
+import { useConnectivity } from '../platform/connectivity/index.ts';
 
 // not a React hook: it chooses the probe the app asks
 const chooseProbe = useConnectivity;

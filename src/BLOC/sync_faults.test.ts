@@ -5,7 +5,8 @@ import { registerAdapters } from '../models/adapters.ts';
 import { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import { Model03Speech } from '../models/Model_03_Speech.ts';
 import { Model04User } from '../models/Model_04_User.ts';
-import { FakeConnectivity, useConnectivity } from '../platform/connectivity/index.ts';
+import { FakeConnectivity } from '../platform/connectivity/connectivity_fake.ts';
+import { useConnectivity } from '../platform/connectivity/index.ts';
 
 // not a React hook: it chooses the probe the app asks
 const chooseProbe = useConnectivity;

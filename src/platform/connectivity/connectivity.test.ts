@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Util_Functions } from '../../helper/Util_Functions.ts';
-import {
-  browserConnectivity,
-  capacitorConnectivity,
-  FakeConnectivity,
-  type NetworkKind,
-  useConnectivity,
-} from './index.ts';
+import { FakeConnectivity } from './connectivity_fake.ts';
+import { browserConnectivity, capacitorConnectivity, type NetworkKind, useConnectivity } from './index.ts';
 
 const nativeStatus = vi.hoisted(() => ({ connected: true, connectionType: 'wifi' }));
 const nativeListeners = vi.hoisted(() => new Set<(status: object) => void>());

@@ -13,20 +13,15 @@ import { appFiles } from '../platform/files/app_files.ts';
 import type { FileSystem } from '../platform/files/port.ts';
 import { ProtectedStorage, TOKEN_KEY } from '../platform/secure/index.ts';
 import { BoxStore } from '../store/index.ts';
-import { Bloc_Blog } from './Bloc_Blog.ts';
-import { Bloc_Profile } from './Bloc_Profile.ts';
 import { type AppBox, DB } from './DB.ts';
+import { INFO_KEY_MASTER_SURVEY, INFO_KEY_UPDATE_CODE, INFO_KEY_USER } from './info_keys.ts';
 import { NetWork_DB_App_First_Time } from './NetWork_DB_App_First_Time.ts';
 import { Network_DB_App_Not_First_Time } from './Network_DB_App_Not_First_Time.ts';
 import { keepNewsPage, keptNewsPage } from './news_keep.ts';
+import { processState } from './process_state.ts';
 import { applyUpdate, finishPendingUpdate } from './programme_write.ts';
 
-/** Box "e" key of the logged-in user's record (without its token). */
-export const INFO_KEY_USER = 'g';
-/** Box "e" key: whether the general survey may still be taken without a login. */
-export const INFO_KEY_MASTER_SURVEY = 'h';
-/** Box "e" key: the update code of the stored programme. */
-export const INFO_KEY_UPDATE_CODE = 'f';
+export { INFO_KEY_MASTER_SURVEY, INFO_KEY_UPDATE_CODE, INFO_KEY_USER } from './info_keys.ts';
 
 /** Process-wide state that outlives screens, filled from the store at start-up. */
 export class Bloc_DB_Master_Network {
@@ -39,13 +34,36 @@ export class Bloc_DB_Master_Network {
   }
 
   /** The ordered meeting list the screens show: day headings and meetings. */
-  static sListPanels: (Model16TopBox | Model01Meeting)[] = [];
+  static get sListPanels(): (Model16TopBox | Model01Meeting)[] {
+    return processState.sListPanels;
+  }
+  static set sListPanels(list: (Model16TopBox | Model01Meeting)[]) {
+    processState.sListPanels = list;
+  }
+
   /** All conferences, in ascending id. */
-  static sListConfrences: Model02Confrence[] = [];
+  static get sListConfrences(): Model02Confrence[] {
+    return processState.sListConfrences;
+  }
+  static set sListConfrences(list: Model02Confrence[]) {
+    processState.sListConfrences = list;
+  }
+
   /** Survey ids the current user has sent from this device. */
-  static sListFilledSurveys: number[] = [];
+  static get sListFilledSurveys(): number[] {
+    return processState.sListFilledSurveys;
+  }
+  static set sListFilledSurveys(list: number[]) {
+    processState.sListFilledSurveys = list;
+  }
+
   /** Whether the general survey may still be taken without a login. */
-  static isUserAccessToMasterS = true;
+  static get isUserAccessToMasterS(): boolean {
+    return processState.isUserAccessToMasterS;
+  }
+  static set isUserAccessToMasterS(open: boolean) {
+    processState.isUserAccessToMasterS = open;
+  }
 
   /**
    * Makes the stored user's token readable by the synchronous `profileSettup`:
@@ -75,7 +93,7 @@ export class Bloc_DB_Master_Network {
       throw new TypeError('Box "e" holds something other than a user under "g"');
     }
     if (stored === undefined || stored.name === undefined || stored.name === '') {
-      Bloc_Profile.modelUserUniversal = Model04User.blank();
+      processState.modelUserUniversal = Model04User.blank();
       return;
     }
     // A copy: the box keeps the record it read, without the token.
@@ -90,7 +108,7 @@ export class Bloc_DB_Master_Network {
     } else {
       user.token = ProtectedStorage.peek(TOKEN_KEY);
     }
-    Bloc_Profile.modelUserUniversal = user;
+    processState.modelUserUniversal = user;
   }
 
   /** Sets `isUserAccessToMasterS` and `sListFilledSurveys` from box "e"; runs after `profileSettup`. */
@@ -104,7 +122,7 @@ export class Bloc_DB_Master_Network {
         throw new TypeError('Box "e" holds something other than a boolean under "h"');
       Bloc_DB_Master_Network.isUserAccessToMasterS = open;
     }
-    const username = Bloc_Profile.modelUserUniversal?.username;
+    const username = processState.modelUserUniversal?.username;
     if (username !== undefined) {
       const list = boxInfo.get(username);
       if (list !== undefined && !isIntList(list)) {
@@ -118,13 +136,13 @@ export class Bloc_DB_Master_Network {
   static blogSetup({ modelMaster }: { modelMaster: Model11MasterInfo }): void {
     const page = modelMaster.modelMediaMaster;
     if (page === undefined) {
-      Bloc_Blog.localMediaModel = new Model07MediaMaster({
+      processState.localMediaModel = new Model07MediaMaster({
         blogStatusType: Blog_Status_Type.internet_dissconnect,
       });
       return;
     }
     page.blogStatusType = Blog_Status_Type.data_get_okey;
-    Bloc_Blog.localMediaModel = page;
+    processState.localMediaModel = page;
   }
 }
 
@@ -233,7 +251,7 @@ export class BlocDbMasterNetwork {
       return;
     }
     const kept = await keptNewsPage();
-    if (kept !== undefined) Bloc_Blog.localMediaModel = kept;
+    if (kept !== undefined) processState.localMediaModel = kept;
   }
 
   /**
@@ -312,7 +330,7 @@ export class BlocDbMasterNetwork {
     Bloc_DB_Master_Network.sListConfrences = DB.getAllConfrence({ confrenceBox });
     Bloc_DB_Master_Network.sListPanels = sort_meetings.configureMeetingList({
       dynamicMeetings: Bloc_DB_Master_Network.sListPanels,
-      modelUser: Bloc_Profile.modelUserUniversal,
+      modelUser: processState.modelUserUniversal,
     });
     return true;
   }

@@ -1,6 +1,6 @@
+import { isConnected } from '../helper/connection.ts';
 import { log } from '../helper/log.ts';
 import { Status } from '../helper/my_enums.ts';
-import { Util_Functions } from '../helper/Util_Functions.ts';
 import { main } from '../main/main.ts';
 import { Model11MasterInfo } from '../models/Model_11_Master_Info.ts';
 import type { AppBox } from './DB.ts';
@@ -12,7 +12,7 @@ export class NetWork_DB_App_First_Time {
   static async getFirstMasterObject(): Promise<Model11MasterInfo> {
     log.debug('get first time');
     try {
-      if (!(await Util_Functions.isConnected())) return Model11MasterInfo.criticalFail();
+      if (!(await isConnected())) return Model11MasterInfo.criticalFail();
       const answer = await main.get('public');
       if (answer.status !== 201) return Model11MasterInfo.criticalFail();
       return Model11MasterInfo.fromJson({ jsonData: answer.data });

@@ -1,5 +1,5 @@
+import { isConnected } from '../helper/connection.ts';
 import { log } from '../helper/log.ts';
-import { Util_Functions } from '../helper/Util_Functions.ts';
 import { isClientError, main } from '../main/main.ts';
 import { Model11MasterInfo } from '../models/Model_11_Master_Info.ts';
 import type { AppBox } from './DB.ts';
@@ -11,7 +11,7 @@ export class Network_DB_App_Not_First_Time {
   static async getMasterObjectWithUpdateCode(code: number): Promise<Model11MasterInfo> {
     log.debug(`get updates after ${code}`);
     try {
-      if (!(await Util_Functions.isConnected())) {
+      if (!(await isConnected())) {
         log.debug('no internet');
         return Model11MasterInfo.failProcced();
       }

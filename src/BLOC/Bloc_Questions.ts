@@ -52,6 +52,22 @@ export class BlocQuestions {
     this.input.next(kind);
   };
 
+  /** Shows the stored list of the current user at once, when there is one; otherwise asks for it. */
+  showStoredOrRequest(): void {
+    if (Bloc_Questions.isReusable()) {
+      (Bloc_Questions.modelQs as Model12AskedQ).statusQ = Status_Result_q.success;
+      return;
+    }
+    this.requestList();
+  }
+
+  /** Asks for the list anew: the stored record shows the loading state until the answer is in. */
+  requestList(): void {
+    Bloc_Questions.modelQs = new Model12AskedQ({ statusQ: Status_Result_q.loading_state });
+    Bloc_Questions.modelQsUser = processState.modelUserUniversal.username;
+    this.sink2qCtrl(Type_Ask_q.ask_for_first_time);
+  }
+
   /** Accepts a value and does nothing with it. */
   sink2refreshCtrl = (kind: Type_Ask_q): void => {
     this.refreshInput.next(kind);

@@ -22,7 +22,8 @@ import { ClampedText, LongText } from '../widgets/Fitted_Text.tsx';
 import { hasActionAccess, meetingAccess, meetingKindTxt } from '../widgets/list_items/LI_01_Meetings.tsx';
 import { LI02Speech } from '../widgets/list_items/LI_02_Speech.tsx';
 import { W02AskQuestion } from '../widgets/W02_Ask_Question.tsx';
-import { W03EnterSurvey } from '../widgets/W03_Enter_Survey.tsx';
+import { QuestionnaireScreenSlot, W03EnterSurvey } from '../widgets/W03_Enter_Survey.tsx';
+import { Page11SurveyQuestion } from './Page_11_Survey_Question.tsx';
 
 /** Shown until the carried meeting arrives. */
 const placeholder = new Model01Meeting({
@@ -119,7 +120,9 @@ function FrontLayer({ meeting, bloc }: { meeting: Model01Meeting; bloc: BlocPane
     meeting.id !== undefined && (
       <Box data-role="meeting-actions" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1 }}>
         <W02AskQuestion model={meeting} />
-        <W03EnterSurvey panelID={meeting.id} model={meeting} />
+        <QuestionnaireScreenSlot.Provider value={Page11SurveyQuestion}>
+          <W03EnterSurvey panelID={meeting.id} model={meeting} />
+        </QuestionnaireScreenSlot.Provider>
       </Box>
     );
 

@@ -9,9 +9,9 @@ import { Model04User } from '../models/Model_04_User.ts';
 import { Model07MediaMaster } from '../models/Model_07_Media_Master.ts';
 import type { Model11MasterInfo } from '../models/Model_11_Master_Info.ts';
 import type { Model16TopBox } from '../models/Model_16_Top_Box.ts';
-import { appFiles } from '../platform/files/app_files.ts';
-import type { FileSystem } from '../platform/files/port.ts';
+import { appFiles } from '../platform/app_files.ts';
 import { ProtectedStorage, TOKEN_KEY } from '../platform/secure/index.ts';
+import type { AppFiles } from '../platform/variant.ts';
 import { BoxStore } from '../store/index.ts';
 import { type AppBox, DB } from './DB.ts';
 import { INFO_KEY_MASTER_SURVEY, INFO_KEY_UPDATE_CODE, INFO_KEY_USER } from './info_keys.ts';
@@ -188,7 +188,7 @@ export type StartWay = 'first_download' | 'update';
 export class BlocDbMasterNetwork {
   private readonly initials = new Subject<boolean>();
 
-  constructor(private readonly files: () => { fs: FileSystem; documentsDir: string } = appFiles) {}
+  constructor(private readonly files: () => AppFiles = appFiles) {}
 
   /** Starts one run; the value itself is not looked at. */
   readonly sink2StartInitials = (_start: boolean): void => {

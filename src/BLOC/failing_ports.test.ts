@@ -15,13 +15,13 @@ import { useConnectivity } from '../platform/connectivity/index.ts';
 const chooseProbe = useConnectivity;
 
 import { MemoryFileSystem } from '../platform/files/memory.ts';
-import { FileSystemError } from '../platform/files/port.ts';
 import {
   MemorySecureStorage,
   ProtectedStorage,
   SecureStorageError,
   type SecureStoragePort,
 } from '../platform/secure/index.ts';
+import { FileSystemError } from '../store/file_port.ts';
 import { BoxStore } from '../store/index.ts';
 import { BlocBlog } from './Bloc_Blog.ts';
 import { BlocDbMasterNetwork } from './Bloc_DB_Master_Network.ts';

@@ -195,11 +195,20 @@ function SnackBars({ messenger, zIndex }: { messenger: Messenger; zIndex: number
 }
 
 /** Renders the stack of `navigator` and the messenger's notices. */
-export function NavHost({ navigator, messenger }: { navigator: NavigatorState; messenger: Messenger }) {
+export function NavHost({
+  navigator,
+  messenger,
+  installBackButton,
+}: {
+  navigator: NavigatorState;
+  messenger: Messenger;
+  /** A hardware back button's handler, from the platform (the browser has none). */
+  installBackButton?: (target: NavigatorState) => () => void;
+}) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
 
   useEffect(() => navigator.onRemoved((entry) => messenger.dropOwnedBy(entry)), [navigator, messenger]);
-  useEffect(() => installBackHandlers(navigator), [navigator]);
+  useEffect(() => installBackHandlers(navigator, installBackButton), [navigator, installBackButton]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

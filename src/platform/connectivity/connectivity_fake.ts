@@ -1,4 +1,4 @@
-import type { ConnectivityPort, NetworkKind } from './index.ts';
+import type { ConnectivityPort, NetworkKind } from './port.ts';
 
 // Tests only: the app never imports this module (the linter holds it to that).
 

@@ -20,18 +20,18 @@ import {
   useRef,
   useState,
 } from 'react';
-import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
-import { log } from '../helper/log';
-import { assetUrl } from '../main/assets';
-import type { Model01Meeting } from '../models/Model_01_Meeting';
-import type { Model02Confrence } from '../models/Model_02_Confrence';
-import type { Model08Media } from '../models/Model_08_Media';
-import { type BuildContext, useBuildContext } from '../nav';
-import { appRecentSearches, appSearch } from '../search/app_search';
-import { matchRanges, type Range, splitByRanges } from '../search/highlight';
-import type { ProgrammeSearch, SearchHits, Speaker } from '../search/programme_search';
-import { BackButton } from '../widgets/Back_Button';
-import { meetingKindTxt } from '../widgets/list_items/LI_01_Meetings';
+import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
+import { log } from '../helper/log.ts';
+import { assetUrl } from '../main/assets.ts';
+import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import type { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import type { Model08Media } from '../models/Model_08_Media.ts';
+import { type BuildContext, useBuildContext } from '../nav/index.ts';
+import { appRecentSearches, appSearch } from '../search/app_search.ts';
+import { matchRanges, type Range, splitByRanges } from '../search/highlight.ts';
+import type { ProgrammeSearch, SearchHits, Speaker } from '../search/programme_search.ts';
+import { BackButton } from '../widgets/Back_Button.tsx';
+import { meetingKindTxt } from '../widgets/list_items/LI_01_Meetings.tsx';
 
 /** Rows of a group drawn at first; "show more" draws this many more each time. */
 const FIRST_ROWS = 6;

@@ -1,13 +1,13 @@
 import { afterEach, expect, test } from 'vitest';
-import { Bloc_Blog } from '../BLOC/Bloc_Blog';
-import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network';
-import { Blog_Status_Type } from '../helper/my_enums';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model03Speech } from '../models/Model_03_Speech';
-import { Model07MediaMaster } from '../models/Model_07_Media_Master';
-import { Model08Media } from '../models/Model_08_Media';
-import { Model16TopBox } from '../models/Model_16_Top_Box';
-import { appSources } from './app_search';
+import { Bloc_Blog } from '../BLOC/Bloc_Blog.ts';
+import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network.ts';
+import { Blog_Status_Type } from '../helper/my_enums.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model03Speech } from '../models/Model_03_Speech.ts';
+import { Model07MediaMaster } from '../models/Model_07_Media_Master.ts';
+import { Model08Media } from '../models/Model_08_Media.ts';
+import { Model16TopBox } from '../models/Model_16_Top_Box.ts';
+import { appSources } from './app_search.ts';
 
 const saved = {
   panels: Bloc_DB_Master_Network.sListPanels,

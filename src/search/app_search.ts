@@ -1,13 +1,13 @@
-import { Bloc_Blog } from '../BLOC/Bloc_Blog';
-import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network';
-import { DB } from '../BLOC/DB';
-import { log } from '../helper/log';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model03Speech } from '../models/Model_03_Speech';
-import { meetingKindTxt } from '../widgets/list_items/LI_01_Meetings';
-import type { SearchSources } from './programme_search';
-import { RECENT_BOX_NAME, type RecentBox, RecentSearches } from './recent';
-import { SearchService } from './search_service';
+import { Bloc_Blog } from '../BLOC/Bloc_Blog.ts';
+import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network.ts';
+import { DB } from '../BLOC/DB.ts';
+import { log } from '../helper/log.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model03Speech } from '../models/Model_03_Speech.ts';
+import { meetingKindTxt } from '../widgets/list_items/LI_01_Meetings.tsx';
+import type { SearchSources } from './programme_search.ts';
+import { RECENT_BOX_NAME, type RecentBox, RecentSearches } from './recent.ts';
+import { SearchService } from './search_service.ts';
 
 /** What the search needs of the speeches box: what the meeting detail reads it by. */
 export interface SpeechBoxView {

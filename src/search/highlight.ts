@@ -1,4 +1,4 @@
-import { wordSpans } from './normalize';
+import { wordSpans } from './normalize.ts';
 
 /** A stretch of a shown text, from `start` up to (not including) `end`. */
 export interface Range {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { matchRanges, splitByRanges } from './highlight';
-import { eachTerm, foldText, queryWords, wordSpans } from './normalize';
-import { TermIndex } from './term_index';
+import { matchRanges, splitByRanges } from './highlight.ts';
+import { eachTerm, foldText, queryWords, wordSpans } from './normalize.ts';
+import { TermIndex } from './term_index.ts';
 
 const ZWNJ = '\u200c';
 

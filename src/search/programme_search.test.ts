@@ -1,14 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { Login_Try_Type, Meeting_Type } from '../helper/my_enums';
-import { configureMeetingList } from '../helper/sort_meetings';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model02Confrence } from '../models/Model_02_Confrence';
-import { Model03Speech } from '../models/Model_03_Speech';
-import { Model04User } from '../models/Model_04_User';
-import { Model08Media } from '../models/Model_08_Media';
-import { meetingKindTxt } from '../widgets/list_items/LI_01_Meetings';
-import { ProgrammeSearch, type SearchSources } from './programme_search';
-import { SearchService } from './search_service';
+import { Login_Try_Type, Meeting_Type } from '../helper/my_enums.ts';
+import { configureMeetingList } from '../helper/sort_meetings.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import { Model03Speech } from '../models/Model_03_Speech.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { Model08Media } from '../models/Model_08_Media.ts';
+import { meetingKindTxt } from '../widgets/list_items/LI_01_Meetings.tsx';
+import { ProgrammeSearch, type SearchSources } from './programme_search.ts';
+import { SearchService } from './search_service.ts';
 
 function meeting(id: number, title: string, more: Partial<Model01Meeting> = {}): Model01Meeting {
   return new Model01Meeting({

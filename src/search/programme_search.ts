@@ -1,10 +1,10 @@
-import type { Meeting_Type } from '../helper/my_enums';
-import type { Model01Meeting } from '../models/Model_01_Meeting';
-import type { Model02Confrence } from '../models/Model_02_Confrence';
-import type { Model03Speech } from '../models/Model_03_Speech';
-import type { Model08Media } from '../models/Model_08_Media';
-import { foldText, queryWords } from './normalize';
-import { type TermIndex, TermIndexBuilder } from './term_index';
+import type { Meeting_Type } from '../helper/my_enums.ts';
+import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import type { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import type { Model03Speech } from '../models/Model_03_Speech.ts';
+import type { Model08Media } from '../models/Model_08_Media.ts';
+import { foldText, queryWords } from './normalize.ts';
+import { type TermIndex, TermIndexBuilder } from './term_index.ts';
 
 /** What the search covers: the lists the app already holds. */
 export interface SearchSources {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { MemoryFileSystem } from '../platform/files/memory';
-import { BoxStore } from '../store';
-import { RECENT_BOX_NAME, RECENT_KEY, RECENT_LIMIT, RecentSearches } from './recent';
+import { MemoryFileSystem } from '../platform/files/memory.ts';
+import { BoxStore } from '../store/index.ts';
+import { RECENT_BOX_NAME, RECENT_KEY, RECENT_LIMIT, RecentSearches } from './recent.ts';
 
 const DIR = '/docs/db';
 

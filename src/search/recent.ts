@@ -1,4 +1,4 @@
-import { foldText } from './normalize';
+import { foldText } from './normalize.ts';
 
 /** The box of recent searches: its own, opened only when the search screen first needs it. */
 export const RECENT_BOX_NAME = 'searches';

@@ -1,7 +1,7 @@
 import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import { useEffect } from 'react';
-import { useBuildContext } from '../nav';
+import { useBuildContext } from '../nav/index.ts';
 
 /** The search screen's route. */
 export const SEARCH_ROUTE = 'search';
@@ -21,7 +21,7 @@ export function SearchAction() {
     if (prebuildAsked) return;
     const timer = setTimeout(() => {
       prebuildAsked = true;
-      import('./app_search').then((m) => m.prebuildSearch()).catch(() => {});
+      import('./app_search.ts').then((m) => m.prebuildSearch()).catch(() => {});
     }, PREBUILD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);

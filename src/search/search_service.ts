@@ -1,4 +1,4 @@
-import { ProgrammeSearch, type SearchOptions, type SearchSources } from './programme_search';
+import { ProgrammeSearch, type SearchOptions, type SearchSources } from './programme_search.ts';
 
 /** The name under which each build's duration is measured. */
 export const BUILD_MEASURE = 'search index build';

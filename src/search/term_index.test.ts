@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { eachTerm, queryWords } from './normalize';
-import { TermIndex } from './term_index';
+import { eachTerm, queryWords } from './normalize.ts';
+import { TermIndex } from './term_index.ts';
 
 // A small vocabulary with shared prefixes, so random queries often match several words.
 const WORDS = [

@@ -1,4 +1,4 @@
-import { eachTerm } from './normalize';
+import { eachTerm } from './normalize.ts';
 
 /**
  * An inverted index of folded words for prefix matching: the distinct words in sorted order,

@@ -16,7 +16,7 @@ import { Meeting_Type } from '../helper/my_enums.ts';
 import { assetUrl } from '../main/assets.ts';
 import { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import type { Model03Speech } from '../models/Model_03_Speech.ts';
-import { useStream } from '../nav/index.ts';
+import { useOwned, useStream } from '../nav/index.ts';
 import { BackButton } from '../widgets/Back_Button.tsx';
 import { ClampedText, LongText } from '../widgets/Fitted_Text.tsx';
 import { hasActionAccess, meetingAccess, meetingKindTxt } from '../widgets/list_items/LI_01_Meetings.tsx';
@@ -168,7 +168,7 @@ function FrontLayer({ meeting, bloc }: { meeting: Model01Meeting; bloc: BlocPane
 export function Page09MeetingDetail() {
   const meeting = useStream(blocDataCarrier.getStreamdataCarrierMeeting, placeholder);
   // a new look-up object for each screen
-  const [bloc] = useState(() => new BlocPanelDetails());
+  const bloc = useOwned(() => new BlocPanelDetails());
   const [backRevealed, setBackRevealed] = useState(false);
 
   return (

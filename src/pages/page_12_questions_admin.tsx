@@ -8,7 +8,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { Bloc_Questions, BlocQuestions } from '../BLOC/Bloc_Questions.ts';
 import { appTheme } from '../main/theme.ts';
 import { type Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q.ts';
-import { type BuildContext, useBuildContext, useStream } from '../nav/index.ts';
+import { type BuildContext, useBuildContext, useOwned, useStream } from '../nav/index.ts';
 import { BackButton } from '../widgets/Back_Button.tsx';
 import { LI04Questions } from '../widgets/list_items/LI_04_Questions.tsx';
 import { W13NoInternet } from '../widgets/W13_No_Internet.tsx';
@@ -214,7 +214,7 @@ export function Page12QuestionsAdmin() {
   const context = useBuildContext();
   // One logic object per opening of the screen, made and set going before its first draw so
   // that the view starts from the record it decided on.
-  const [bloc] = useState(() => {
+  const bloc = useOwned(() => {
     const made = new BlocQuestions();
     _handleNetwork(made);
     return made;

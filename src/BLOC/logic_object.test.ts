@@ -44,6 +44,27 @@ function follow(echo: Echo): { seen: string[]; at: number[]; completed: () => bo
   return { seen, at, completed: () => done };
 }
 
+/** A method-style object: each call reports its start and its outcome through one callback. */
+class Reporter extends LogicObject {
+  private readonly runs = this.calls(
+    concatMap,
+    (ms: number) => {
+      this.report(`start ${ms}`);
+      return new Promise<string>((resolve) => setTimeout(() => resolve(`done ${ms}`), ms));
+    },
+    () => 'failed',
+    (outcome) => this.report(outcome),
+  );
+
+  constructor(private readonly report: (line: string) => void) {
+    super();
+  }
+
+  work(ms: number): Promise<void> {
+    return this.runs(ms);
+  }
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
 });
@@ -88,5 +109,30 @@ describe('LogicObject', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(seen).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an awaited call ends after its outcome; calls do not interleave; dispose lets a waiting caller go', async () => {
+    const lines: string[] = [];
+    const reporter = new Reporter((line) => lines.push(line));
+    const first = reporter.work(100).then(() => lines.push('first returned'));
+    const second = reporter.work(10).then(() => lines.push('second returned'));
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([first, second]);
+    expect(lines.filter((l) => !l.endsWith('returned'))).toEqual([
+      'start 100',
+      'done 100',
+      'start 10',
+      'done 10',
+    ]);
+    expect(lines.indexOf('first returned')).toBeGreaterThan(lines.indexOf('done 100'));
+    expect(lines.indexOf('second returned')).toBeGreaterThan(lines.indexOf('done 10'));
+
+    lines.length = 0;
+    const third = reporter.work(100);
+    reporter.dispose();
+    await third;
+    await reporter.work(5);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(lines).toEqual(['start 100']);
   });
 });

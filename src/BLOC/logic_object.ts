@@ -5,6 +5,7 @@ import {
   type ObservableInput,
   type OperatorFunction,
   of,
+  Subject,
   Subscription,
 } from 'rxjs';
 import { log } from '../helper/log.ts';
@@ -31,6 +32,8 @@ interface Completable {
 export abstract class LogicObject {
   private readonly subjects: Completable[] = [];
   private readonly handlers = new Subscription();
+  /** Callers of `calls` inputs still waiting for their request to end. */
+  private readonly waiting = new Set<() => void>();
   private disposed = false;
 
   /** Registers a subject of this object, to be completed by `dispose`. */
@@ -60,6 +63,47 @@ export abstract class LogicObject {
     this.handlers.add(input.pipe(policy(step)).subscribe(next));
   }
 
+  /**
+   * An input for a method that its callers may await: the returned function adds a request, run
+   * as `handle` runs it, and resolves once its outcome went to `next`; at once when the object is
+   * disposed, so that no caller waits for ever.
+   */
+  protected calls<T, R>(
+    policy: Policy,
+    run: (value: T) => Promise<R>,
+    failed: (error: unknown, value: T) => R,
+    next: (outcome: R) => void,
+  ): (value: T) => Promise<void> {
+    interface Call {
+      value: T;
+      done: () => void;
+    }
+    const input = this.own(new Subject<Call>());
+    this.handle(
+      input,
+      policy,
+      async (call: Call) => ({ call, outcome: await run(call.value) }),
+      (error, call) => ({ call, outcome: failed(error, call.value) }),
+      ({ call, outcome }) => {
+        try {
+          next(outcome);
+        } finally {
+          call.done();
+        }
+      },
+    );
+    return (value) =>
+      new Promise<void>((resolve) => {
+        if (this.disposed) return resolve();
+        const done = () => {
+          this.waiting.delete(done);
+          resolve();
+        };
+        this.waiting.add(done);
+        input.next({ value, done });
+      });
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
@@ -70,5 +114,6 @@ export abstract class LogicObject {
     this.disposed = true;
     this.handlers.unsubscribe();
     for (const subject of this.subjects) subject.complete();
+    for (const done of [...this.waiting]) done();
   }
 }

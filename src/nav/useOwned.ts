@@ -14,3 +14,22 @@ export function useOwned<T extends Disposable>(make: () => T): T {
   useEffect(() => () => owned.dispose(), [owned]);
   return owned;
 }
+
+/**
+ * For a view that makes an object at each draw (its callbacks hold that draw's state): the
+ * returned function hands one over, and every object handed over by any draw is disposed when
+ * the view unmounts, so that a request still under way reports to no screen that is gone.
+ */
+export function useViewLifetime(): <T extends Disposable>(owned: T) => T {
+  const [owned] = useState(() => new Set<Disposable>());
+  useEffect(
+    () => () => {
+      for (const each of owned) each.dispose();
+    },
+    [owned],
+  );
+  return (each) => {
+    owned.add(each);
+    return each;
+  };
+}

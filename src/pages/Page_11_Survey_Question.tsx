@@ -20,7 +20,13 @@ import { Util_Functions } from '../helper/Util_Functions.ts';
 import { answerText, type Model09Question } from '../models/Model_09_Question.ts';
 import type { SurveyType } from '../models/Model_10_Survey_Type.ts';
 import { Model15SendSurvey } from '../models/Model_15_Send_Survey.ts';
-import { type BuildContext, type NavEntry, useBuildContext, useWillPop } from '../nav/index.ts';
+import {
+  type BuildContext,
+  type NavEntry,
+  useBuildContext,
+  useViewLifetime,
+  useWillPop,
+} from '../nav/index.ts';
 import { deviceFacts } from '../platform/device.ts';
 import { BackButton } from '../widgets/Back_Button.tsx';
 import { WaveHeader } from '../widgets/WaveClipperTwo.tsx';
@@ -67,10 +73,13 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
   const dialog = useRef<NavEntry | undefined>(undefined);
 
   useWillPop(() => _onWillPop(context));
+  const endsWithView = useViewLifetime();
 
-  const blocSurveyPost = new BlocSurveyPost({
-    fSurveyPost: (status) => _sendStatus(context, status, dialog),
-  });
+  const blocSurveyPost = endsWithView(
+    new BlocSurveyPost({
+      fSurveyPost: (status) => _sendStatus(context, status, dialog),
+    }),
+  );
 
   const question = questions[currentIndex];
   const isLast = currentIndex >= questions.length - 1;

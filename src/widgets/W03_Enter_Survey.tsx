@@ -8,7 +8,7 @@ import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import type { Model09Question } from '../models/Model_09_Question.ts';
 import { SurveyType } from '../models/Model_10_Survey_Type.ts';
 import { type Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey.ts';
-import { type BuildContext, type NavEntry, useBuildContext } from '../nav/index.ts';
+import { type BuildContext, type NavEntry, useBuildContext, useViewLifetime } from '../nav/index.ts';
 import { W14CompletedSurvey } from './W14_Completed_Survey.tsx';
 
 // Its own colour: a host screen may set white text for its bars around the white panel it sits on.
@@ -36,16 +36,24 @@ export function W03EnterSurvey({ panelID, model }: W03EnterSurveyProps) {
   const questionnaire = useContext(QuestionnaireScreenSlot);
   // Drawn again when the questionnaire closes, so a finished survey turns into the mark.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const endsWithView = useViewLifetime();
 
   if (!Util_Functions.isUserAccessToSurvey(panelID)) return <W14CompletedSurvey />;
 
   // The dialog of this fetch, so that its outcome closes that dialog and nothing else.
   let dialog: NavEntry | undefined;
-  const surveyGet = new SurveyGet({
-    fSurveyGet: (survey) => {
-      dialog = _getSurvey(context, survey, { panelID, dialog, questionnaire, onQuestionnaireClosed: redraw });
-    },
-  });
+  const surveyGet = endsWithView(
+    new SurveyGet({
+      fSurveyGet: (survey) => {
+        dialog = _getSurvey(context, survey, {
+          panelID,
+          dialog,
+          questionnaire,
+          onQuestionnaireClosed: redraw,
+        });
+      },
+    }),
+  );
 
   const onTap = () => {
     log.debug(`panelID=${panelID}`);

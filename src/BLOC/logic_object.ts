@@ -1,5 +1,6 @@
 import {
   catchError,
+  type concatMap,
   defer,
   type Observable,
   type ObservableInput,
@@ -66,10 +67,11 @@ export abstract class LogicObject {
   /**
    * An input for a method that its callers may await: the returned function adds a request, run
    * as `handle` runs it, and resolves once its outcome went to `next`; at once when the object is
-   * disposed, so that no caller waits for ever.
+   * disposed, so that no caller waits for ever. Only `concatMap`: a policy that drops a request
+   * would leave its caller waiting.
    */
   protected calls<T, R>(
-    policy: Policy,
+    policy: typeof concatMap,
     run: (value: T) => Promise<R>,
     failed: (error: unknown, value: T) => R,
     next: (outcome: R) => void,

@@ -157,9 +157,9 @@ describe('profileSettup and filledSurveySettup', () => {
     const box = new FakeBox([['g', storedUser('x', 'u1', 'OLD')]]);
     Bloc_DB_Master_Network.profileSettup({ boxInfo: box });
     expect(Bloc_Profile.modelUserUniversal.token).toBe('OLD');
-    await new Promise((r) => setTimeout(r, 0));
+    // the move runs on its own, without holding up the start-up
+    await expect.poll(() => (box.get('g') as Model04User).token).toBeUndefined();
     expect(secure.entries.get('g')).toBe('OLD');
-    expect((box.get('g') as Model04User).token).toBeUndefined();
   });
 
   it('an unreachable protected storage does not stop the start-up', async () => {

@@ -2,15 +2,17 @@ import { type Observable, ReplaySubject } from 'rxjs';
 import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import type { Model02Confrence } from '../models/Model_02_Confrence.ts';
 import type { Model08Media } from '../models/Model_08_Media.ts';
+import { LogicObject } from './logic_object.ts';
 
 /**
  * Hands the item a screen chose to the detail screen it opens: add the item, then push the
- * route; the detail screen follows the stream and gets the item at once.
+ * route; the detail screen follows the stream and gets the item at once. The process shares one,
+ * which is never disposed.
  */
-export class BlocDataCarrier {
-  private readonly confrence = new ReplaySubject<Model02Confrence>(1);
-  private readonly meeting = new ReplaySubject<Model01Meeting>(1);
-  private readonly blog = new ReplaySubject<Model08Media>(1);
+export class BlocDataCarrier extends LogicObject {
+  private readonly confrence = this.own(new ReplaySubject<Model02Confrence>(1));
+  private readonly meeting = this.own(new ReplaySubject<Model01Meeting>(1));
+  private readonly blog = this.own(new ReplaySubject<Model08Media>(1));
 
   get sink2DataCarrierConfrence(): (item: Model02Confrence) => void {
     return (item) => this.confrence.next(item);

@@ -2,10 +2,11 @@ import { filter, map, type Observable, ReplaySubject } from 'rxjs';
 import { MyConsts } from '../helper/my_consts.ts';
 import type { IconData } from '../main/icons.tsx';
 import type { Model06MainMenu } from '../models/Model_06_Main_Menu.ts';
+import { LogicObject } from './logic_object.ts';
 
 /** The main screen's logic object: which of its five pages shows. */
-export class BlocPage01 {
-  private readonly pageCtrl = new ReplaySubject<number>(1);
+export class BlocPage01 extends LogicObject {
+  private readonly pageCtrl = this.own(new ReplaySubject<number>(1));
 
   /** Adds a page index; handed as is to the bottom bar. */
   readonly sink2pageControl = (index: number): void => {

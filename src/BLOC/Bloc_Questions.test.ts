@@ -121,8 +121,12 @@ describe('first fetch', () => {
       bloc.sink2qCtrl(kind);
       bloc.sink2refreshCtrl(kind);
     }
-    await new Promise((r) => setTimeout(r, 50));
-    expect([shown, requests]).toEqual([[], []]);
+    expect(shown).toEqual([]);
+    // a first-time request posted after them is the only one the server sees
+    answer(200, ['q']);
+    await firstFetch(bloc);
+    expect(shown.map((r) => r.statusQ)).toEqual([Status_Result_q.loading_state, Status_Result_q.success]);
+    expect(requests).toHaveLength(1);
   });
 });
 

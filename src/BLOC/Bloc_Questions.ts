@@ -3,6 +3,7 @@ import { isConnected } from '../helper/connection.ts';
 import { log } from '../helper/log.ts';
 import { main } from '../main/main.ts';
 import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q.ts';
+import { LogicObject } from './logic_object.ts';
 import { processState } from './process_state.ts';
 
 /** Process-wide state of the panel administrator's question list. */
@@ -38,14 +39,26 @@ type Fetched =
   { kind: 'list'; items: string[] } | { kind: 'none' } | { kind: 'failed' } | { kind: 'offline' };
 
 // Fetches the questions sent to the administrator's panels.
-export class BlocQuestions {
-  private readonly input = new ReplaySubject<Type_Ask_q>(1);
-  private readonly output = new ReplaySubject<Model12AskedQ>(1);
-  private readonly refreshInput = new ReplaySubject<Type_Ask_q>(1);
+export class BlocQuestions extends LogicObject {
+  private readonly input = this.own(new ReplaySubject<Type_Ask_q>(1));
+  private readonly output = this.own(new ReplaySubject<Model12AskedQ>(1));
+  private readonly refreshInput = this.own(new ReplaySubject<Type_Ask_q>(1));
 
   constructor() {
-    // One request at a time, in the order posted.
-    this.input.pipe(concatMap((kind) => this._listen(kind))).subscribe();
+    super();
+    // concat: one request at a time, in the order posted; a fetch that fails in a way the fetch
+    // itself does not catch shows the problem view with its retry, not the loading state for ever
+    this.handle(
+      this.input,
+      concatMap,
+      (kind) => this._listen(kind),
+      () => {
+        const record = new Model12AskedQ({ statusQ: Status_Result_q.unknown_problem });
+        Bloc_Questions.modelQs = record;
+        this.output.next(record);
+      },
+      () => {},
+    );
   }
 
   sink2qCtrl = (kind: Type_Ask_q): void => {

@@ -2,24 +2,33 @@ import { concatMap, type Observable, ReplaySubject, Subject } from 'rxjs';
 import { log } from '../helper/log.ts';
 import { main } from '../main/main.ts';
 import { Btn_Visual_Status, type Model13SendQ, Types_Ask_Q_Error } from '../models/Model_13_Send_Q.ts';
+import { LogicObject } from './logic_object.ts';
 import { processState } from './process_state.ts';
 
 /** The shortest question a panel's manager is sent, counted as typed. */
 export const MIN_QUESTION_LENGTH = 40;
 
 // Sends a question to a running panel's manager.
-export class BlocSendQuestion {
+export class BlocSendQuestion extends LogicObject {
   /** One button state for every question bar, so a send under way blocks them all. */
   private static _btnVisual = new ReplaySubject<Btn_Visual_Status>(1);
   private static sendsUnderWay = 0;
 
-  private readonly input = new ReplaySubject<Model13SendQ | undefined>(1);
-  private readonly outcomes = new Subject<Types_Ask_Q_Error>();
+  private readonly input = this.own(new ReplaySubject<Model13SendQ | undefined>(1));
+  private readonly outcomes = this.own(new Subject<Types_Ask_Q_Error>());
 
   constructor() {
-    // The check-and-send runs once per posted question, however many views listen, and a
-    // listener that arrives later is not handed an old outcome (nor is the question resent).
-    this.input.pipe(concatMap((q) => this.checkAndSend(q))).subscribe(this.outcomes);
+    super();
+    // concat: the check-and-send runs once per posted question, in the order posted, however many
+    // views listen, and a listener that arrives later is not handed an old outcome (nor is the
+    // question resent)
+    this.handle(
+      this.input,
+      concatMap,
+      (q) => this.checkAndSend(q),
+      () => Types_Ask_Q_Error.send_fail,
+      (outcome) => this.outcomes.next(outcome),
+    );
   }
 
   /** Posts a question. */

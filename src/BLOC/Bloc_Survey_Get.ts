@@ -1,25 +1,37 @@
+import { concatMap } from 'rxjs';
 import { isConnected } from '../helper/connection.ts';
 import { GENERAL_SURVEY_ID } from '../helper/event.ts';
 import { log } from '../helper/log.ts';
 import { main } from '../main/main.ts';
 import { Model09Question } from '../models/Model_09_Question.ts';
 import { Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey.ts';
+import { LogicObject } from './logic_object.ts';
 import { processState } from './process_state.ts';
 
 export { GENERAL_SURVEY_ID };
 
 // Fetches a survey's questions and reports each step through one callback.
-export class SurveyGet {
+export class SurveyGet extends LogicObject {
   private readonly fSurveyGet: (survey: Model14Survey) => void;
+  // concat: each call reports `loading`, then its one outcome, before the next call's `loading`
+  private readonly fetches = this.calls(
+    concatMap,
+    (id: number) => {
+      this.fSurveyGet(new Model14Survey({ surveyGetStatus: Survey_Get_Status.loading }));
+      return this.fetch(id);
+    },
+    () => new Model14Survey({ surveyGetStatus: Survey_Get_Status.unkownProblem }),
+    (survey) => this.fSurveyGet(survey),
+  );
 
   constructor({ fSurveyGet }: { fSurveyGet: (survey: Model14Survey) => void }) {
+    super();
     this.fSurveyGet = fSurveyGet;
   }
 
-  /** Reports `loading`, then exactly one outcome. */
-  async getSurvey(id: number): Promise<void> {
-    this.fSurveyGet(new Model14Survey({ surveyGetStatus: Survey_Get_Status.loading }));
-    this.fSurveyGet(await this.fetch(id));
+  /** Reports `loading`, then exactly one outcome; nothing once disposed. */
+  getSurvey(id: number): Promise<void> {
+    return this.fetches(id);
   }
 
   private async fetch(id: number): Promise<Model14Survey> {

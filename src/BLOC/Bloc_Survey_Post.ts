@@ -1,7 +1,9 @@
+import { concatMap } from 'rxjs';
 import { isConnected } from '../helper/connection.ts';
 import { GENERAL_SURVEY_ID } from '../helper/event.ts';
 import { log } from '../helper/log.ts';
 import { main } from '../main/main.ts';
+import { LogicObject } from './logic_object.ts';
 import { processState } from './process_state.ts';
 import { putIDtoFilledItemArrays } from './survey_access.ts';
 
@@ -19,17 +21,27 @@ export interface SurveyBody {
 }
 
 // Sends all answers of a survey in one request and reports through one callback.
-export class BlocSurveyPost {
+export class BlocSurveyPost extends LogicObject {
   private readonly fSurveyPost: (status: Survey_Post_Status) => void;
+  // concat: each call reports `loading`, then its one outcome, before the next call's `loading`
+  private readonly posts = this.calls(
+    concatMap,
+    ({ body, panelID }: { body: SurveyBody; panelID: number }) => {
+      this.fSurveyPost(Survey_Post_Status.loading);
+      return this.send(body, panelID);
+    },
+    () => Survey_Post_Status.unkownProblem,
+    (status) => this.fSurveyPost(status),
+  );
 
   constructor({ fSurveyPost }: { fSurveyPost: (status: Survey_Post_Status) => void }) {
+    super();
     this.fSurveyPost = fSurveyPost;
   }
 
-  /** Reports `loading`, then exactly one outcome. */
-  async postSurvey(body: SurveyBody, { panelID }: { panelID: number }): Promise<void> {
-    this.fSurveyPost(Survey_Post_Status.loading);
-    this.fSurveyPost(await this.send(body, panelID));
+  /** Reports `loading`, then exactly one outcome; nothing once disposed. */
+  postSurvey(body: SurveyBody, { panelID }: { panelID: number }): Promise<void> {
+    return this.posts({ body, panelID });
   }
 
   private async send(body: SurveyBody, panelID: number): Promise<Survey_Post_Status> {

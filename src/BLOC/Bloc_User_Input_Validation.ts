@@ -1,4 +1,5 @@
 import { map, type Observable, ReplaySubject } from 'rxjs';
+import { LogicObject } from './logic_object.ts';
 
 // A national code has exactly ten characters; what they are is checked by the server.
 const TXT_LENGTH_ERROR = 'کد ملی وارد شده باید 10 رقمی باشد';
@@ -8,9 +9,9 @@ const lengthRule = map((value: string): string | undefined =>
 );
 
 /** Checks the two login fields while the user types. */
-export class BlocUserInputValidation {
-  private readonly username = new ReplaySubject<string>(1);
-  private readonly password = new ReplaySubject<string>(1);
+export class BlocUserInputValidation extends LogicObject {
+  private readonly username = this.own(new ReplaySubject<string>(1));
+  private readonly password = this.own(new ReplaySubject<string>(1));
   private readonly usernameError: Observable<string | undefined> = this.username.pipe(lengthRule);
   private readonly passwordError: Observable<string | undefined> = this.password.pipe(lengthRule);
 

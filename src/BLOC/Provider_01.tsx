@@ -39,6 +39,11 @@ export class Provider01 extends Component<Provider01Props> {
     return value;
   }
 
+  override componentWillUnmount(): void {
+    this.blocPage01.dispose();
+    this.blocSendQ.dispose();
+  }
+
   override render() {
     const value: Provider01Value = { blocPage01: this.blocPage01, blocSendQ: this.blocSendQ };
     return (

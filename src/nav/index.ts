@@ -26,4 +26,5 @@ export {
   type SheetOptions,
   type WillPopGuard,
 } from './navigator.ts';
+export { type Disposable, useOwned, useViewLifetime } from './useOwned.ts';
 export { type StreamSnapshot, useStream, useStreamSnapshot } from './useStream.ts';

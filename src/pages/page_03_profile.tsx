@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { Bloc_Profile, BlocProfile } from '../BLOC/Bloc_Profile.ts';
 import { Log_Type, Login_Try_Type } from '../helper/my_enums.ts';
@@ -9,6 +9,7 @@ import { Util_Functions } from '../helper/Util_Functions.ts';
 import { appTheme } from '../main/theme.ts';
 import { Model04User } from '../models/Model_04_User.ts';
 import { type BuildContext, useBuildContext } from '../nav/context.tsx';
+import { useOwned } from '../nav/useOwned.ts';
 import { useStream } from '../nav/useStream.ts';
 import { W06Logout } from '../widgets/W06_Logout.tsx';
 import { W07Login } from '../widgets/W07_Login.tsx';
@@ -61,7 +62,7 @@ const lightTheme = appTheme('light');
 function LightSurface({ children }: { children: ReactNode }): ReactNode {
   return (
     <ThemeProvider theme={lightTheme}>
-      <Box data-role="profile-page" sx={{ height: '100%', bgcolor: '#FFFFFF', color: 'text.primary' }}>
+      <Box data-role="profile-page" sx={{ height: '100%', bgcolor: 'sheet.main', color: 'text.primary' }}>
         {children}
       </Box>
     </ThemeProvider>
@@ -80,7 +81,7 @@ export function Page03Profile(): ReactNode {
   const latestContext = useRef(context);
   latestContext.current = context;
   const typed = useRef({ username: '', password: '' });
-  const [bloc] = useState(
+  const bloc = useOwned(
     () => new BlocProfile({ fLogNotif: (type) => onNotifChange(latestContext.current, type) }),
   );
   const record = useStream(bloc.getStreamLoginCtrl, Bloc_Profile.modelUserUniversal);

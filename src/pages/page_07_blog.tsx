@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { toJalaali } from 'jalaali-js';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { Bloc_Blog, BlocBlog } from '../BLOC/Bloc_Blog.ts';
 import { Blog_Status_Type, Btn_Type } from '../helper/my_enums.ts';
 import { Model07MediaMaster } from '../models/Model_07_Media_Master.ts';
 import type { Model08Media } from '../models/Model_08_Media.ts';
-import { useStream } from '../nav/index.ts';
+import { useOwned, useStream } from '../nav/index.ts';
 import { LI03Blog } from '../widgets/list_items/LI_03_Blog.tsx';
 import { W11UserBtns } from '../widgets/W11_User_Btns.tsx';
 import { W13NoInternet } from '../widgets/W13_No_Internet.tsx';
@@ -32,7 +32,7 @@ function KeptLine({ at, onRetry }: { at: Date; onRetry: () => void }) {
       dir="rtl"
       sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', px: '10px', pt: '5px', flexShrink: 0 }}
     >
-      <Typography sx={{ fontSize: 13, color: '#757575', flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 13, color: 'grey.600', flex: 1, minWidth: 0 }}>
         {'آخرین به\u200cروزرسانی: '}
         <Box component="bdi" sx={{ whiteSpace: 'nowrap' }}>
           {fetchedAtText(at)}
@@ -77,7 +77,7 @@ function NewsList({ page, onRetry }: { page: Model07MediaMaster; onRetry: () => 
 
 /** The news page: the list held by the app, or the no-internet view whose retry fetches it. */
 export function Page07Blog() {
-  const [bloc] = useState(() => new BlocBlog());
+  const bloc = useOwned(() => new BlocBlog());
   const page = useStream(bloc.getStreamBlog, Bloc_Blog.localMediaModel);
 
   const retry = () =>

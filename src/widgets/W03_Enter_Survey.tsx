@@ -8,12 +8,11 @@ import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import type { Model09Question } from '../models/Model_09_Question.ts';
 import { SurveyType } from '../models/Model_10_Survey_Type.ts';
 import { type Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey.ts';
-import { type BuildContext, type NavEntry, useBuildContext } from '../nav/index.ts';
+import { type BuildContext, type NavEntry, useBuildContext, useViewLifetime } from '../nav/index.ts';
 import { W14CompletedSurvey } from './W14_Completed_Survey.tsx';
 
-const DARK_BLUE = '#23408F';
 // Its own colour: a host screen may set white text for its bars around the white panel it sits on.
-const TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
+const TEXT_COLOR = 'sheet.text';
 
 /** The questionnaire screen that a fetched survey opens. */
 export type QuestionnaireScreen = ComponentType<{ questions: Model09Question[]; surveyType: SurveyType }>;
@@ -37,16 +36,24 @@ export function W03EnterSurvey({ panelID, model }: W03EnterSurveyProps) {
   const questionnaire = useContext(QuestionnaireScreenSlot);
   // Drawn again when the questionnaire closes, so a finished survey turns into the mark.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const endsWithView = useViewLifetime();
 
   if (!Util_Functions.isUserAccessToSurvey(panelID)) return <W14CompletedSurvey />;
 
   // The dialog of this fetch, so that its outcome closes that dialog and nothing else.
   let dialog: NavEntry | undefined;
-  const surveyGet = new SurveyGet({
-    fSurveyGet: (survey) => {
-      dialog = _getSurvey(context, survey, { panelID, dialog, questionnaire, onQuestionnaireClosed: redraw });
-    },
-  });
+  const surveyGet = endsWithView(
+    new SurveyGet({
+      fSurveyGet: (survey) => {
+        dialog = _getSurvey(context, survey, {
+          panelID,
+          dialog,
+          questionnaire,
+          onQuestionnaireClosed: redraw,
+        });
+      },
+    }),
+  );
 
   const onTap = () => {
     log.debug(`panelID=${panelID}`);
@@ -68,7 +75,8 @@ export function W03EnterSurvey({ panelID, model }: W03EnterSurveyProps) {
         data-testid="survey-entry"
         onClick={onTap}
         sx={{
-          border: `1px solid ${DARK_BLUE}`,
+          border: '1px solid',
+          borderColor: 'brand.main',
           borderRadius: '5px',
           px: '10px',
           py: '5px',
@@ -79,7 +87,7 @@ export function W03EnterSurvey({ panelID, model }: W03EnterSurveyProps) {
         }}
         dir="rtl"
       >
-        <EditIcon sx={{ fontSize: 25, color: DARK_BLUE }} />
+        <EditIcon sx={{ fontSize: 25, color: 'brand.main' }} />
         <Typography component="span" sx={{ fontSize: 18, color: TEXT_COLOR }}>
           ورود به نظرسنجی
         </Typography>

@@ -1,7 +1,7 @@
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import SupervisedUserCircleIcon from '@mui/icons-material/SupervisedUserCircle';
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { BlocUserInputValidation } from '../BLOC/Bloc_User_Input_Validation.ts';
 import type { Log_Type } from '../helper/my_enums.ts';
 import { assetUrl } from '../main/assets.ts';
@@ -39,7 +39,7 @@ function freshChecks(): Checks {
 
 /** A short toast at the bottom of the screen: white text of size 16 on red. */
 export function showToast(context: BuildContext, msg: string): void {
-  context.showToast({ msg, backgroundColor: '#F44336', textColor: '#FFFFFF', fontSize: 16 });
+  context.showToast({ msg, backgroundColor: 'hue.red', textColor: 'onColour.main', fontSize: 16 });
 }
 
 /** The login form: national code as user name and password. */
@@ -50,6 +50,7 @@ export function W06Logout({ onTap, fUsername, fPassword, logType }: W06LogoutPro
   const shown = useRef<{ logType: Log_Type; checks: Checks }>(undefined);
   if (shown.current?.logType !== logType) shown.current = { logType, checks: freshChecks() };
   const checks = shown.current.checks;
+  useEffect(() => () => checks.validation.dispose(), [checks]);
   const usernameError = useStream(useMemo(() => checks.validation.getStreamusernameError, [checks]));
   const passwordError = useStream(useMemo(() => checks.validation.getStreamPasswordError, [checks]));
 

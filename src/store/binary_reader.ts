@@ -2,7 +2,7 @@ import { Messages, StoreError } from './errors.ts';
 import { RESERVED_TYPE_IDS, Tag } from './format.ts';
 import type { TypeRegistry } from './registry.ts';
 import { StoreFloat } from './types.ts';
-import { checkUtf8, decodeText } from './utf8.ts';
+import { decodeText } from './utf8.ts';
 
 export interface ReaderOptions {
   /**
@@ -21,15 +21,6 @@ export class BinaryReader {
   private pos: number;
   private readonly view: DataView;
   private readonly keepFloatTags: boolean;
-  /**
-   * @internal Checks instead of decoding: texts are checked for well-formed
-   * UTF-8 and read as "", byte lists are views, not copies. What a value needs
-   * to fail, it fails with just the same, so the open can check every value and
-   * leave the decoding to the first read.
-   */
-  checkOnly = false;
-  /** @internal Values read while checking that are not what decoding gives (texts, byte lists). */
-  standIns = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -76,10 +67,7 @@ export class BinaryReader {
   /** A copy of the next `n` bytes. */
   readBytes(n: number): Uint8Array {
     this.need(n);
-    if (this.checkOnly) this.standIns++;
-    const out = this.checkOnly
-      ? this.bytes.subarray(this.pos, this.pos + n)
-      : this.bytes.slice(this.pos, this.pos + n);
+    const out = this.bytes.slice(this.pos, this.pos + n);
     this.pos += n;
     return out;
   }
@@ -111,14 +99,9 @@ export class BinaryReader {
   readString(): string {
     const n = this.readUint32();
     this.need(n);
-    const start = this.pos;
+    const s = decodeText(this.bytes, this.view, this.pos, this.pos + n);
     this.pos += n;
-    if (this.checkOnly) {
-      checkUtf8(this.bytes, start, this.pos);
-      this.standIns++;
-      return '';
-    }
-    return decodeText(this.bytes, this.view, start, this.pos);
+    return s;
   }
 
   /** One tagged value. */

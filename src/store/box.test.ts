@@ -233,6 +233,23 @@ describe('opening', () => {
     ]);
   });
 
+  it('checks every frame past those the file port says it checked', async () => {
+    const { bytes } = await filledFile(5);
+    const starts = frameOffsets(bytes);
+    const damaged = bytes.slice();
+    damaged[starts[3] + 10] ^= 1;
+    const fs = new MemoryFileSystem();
+    fs.poke(`${DIR}/b.vesk`, damaged);
+    const checked = Object.assign(fs, {
+      readBoxFile: async (path: string) => ({ bytes: await fs.readFile(path), checkedEnd: starts[2] }),
+    });
+    const lines: string[] = [];
+    const box = await newStore(checked, lines).openBox('b');
+    expect(box.keys).toEqual([0, 1, 2]);
+    expect(lines).toEqual(['Recovering corrupted box.']);
+    expect(boxFile(fs, 'b').length).toBe(starts[3]);
+  });
+
   it('resolves a left-over compaction file', async () => {
     const { bytes } = await filledFile(3);
     const lines: string[] = [];
@@ -359,7 +376,7 @@ describe('failed writes', () => {
     expect([...snapshotOf(await newStore(fs).openBox('c'))]).toEqual([[1, 'second']]);
   });
 
-  it('give back values the open has not decoded yet, twice failed or once', async () => {
+  it('give back what a reopened box held, after one failed batch or two in flight', async () => {
     const fs = new MemoryFileSystem();
     const first = await newStore(fs).openBox('c');
     await first.putAll([
@@ -370,7 +387,7 @@ describe('failed writes', () => {
     ]);
     await first.close();
     const box = await newStore(fs).openBox('c');
-    // Nothing read since the open: each write below replaces a value still in the file's bytes.
+    // Each write below replaces a value the open read from the file.
     fs.failWrite(1, 0, 2);
     const failing = box.putAll([
       [1, 'x'],

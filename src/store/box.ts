@@ -1,4 +1,3 @@
-import { BinaryReader } from './binary_reader.ts';
 import { BinaryWriter } from './binary_writer.ts';
 import { BoxFile } from './box_file.ts';
 import { BoxIndex } from './box_index.ts';
@@ -61,14 +60,18 @@ export class Box<V = unknown> {
       }
       handle = await fs.open(boxPath, { create: true });
 
-      const bytes = await fs.readFile(boxPath);
-      const options = { keepFloatTags: ctx.keepFloatTags };
-      const decoder = new BinaryReader(bytes, ctx.registry, 0, bytes.length, options);
-      const index = new BoxIndex((start, end) => {
-        decoder.setRange(start, end);
-        return decoder.read();
-      });
-      const { end, valueFrames, damage } = replay(name, bytes, ctx.registry, options, index);
+      const { bytes, checkedEnd } = fs.readBoxFile
+        ? await fs.readBoxFile(boxPath)
+        : { bytes: await fs.readFile(boxPath), checkedEnd: 0 };
+      const index = new BoxIndex();
+      const { end, valueFrames, damage } = replay(
+        name,
+        bytes,
+        ctx.registry,
+        { keepFloatTags: ctx.keepFloatTags },
+        index,
+        checkedEnd,
+      );
       if (damage) {
         log(
           Messages.recoveringCorrupted,

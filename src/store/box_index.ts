@@ -27,25 +27,6 @@ function sortedIndexOf(keys: readonly BoxKey[], key: BoxKey): number {
 
 /** Marks a slot of the dense part that holds no key. */
 const ABSENT: unique symbol = Symbol('absent');
-/** Marks a slot of the dense part whose value is still in the bytes the box was opened from. */
-const UNREAD: unique symbol = Symbol('unread');
-
-/**
- * A value still in the bytes the box was opened from, as a key of the sparse
- * part holds it (the dense part keeps the range in typed arrays instead).
- */
-class Unread {
-  constructor(
-    readonly start: number,
-    readonly end: number,
-  ) {}
-}
-
-/** What a key holds for the undo of a change: its value, or where its unread value lies. */
-export type Stored = { readonly value: unknown } | Unread;
-
-/** Decodes the value in `[start, end)` of the bytes the box was opened from. */
-export type DecodeAt = (start: number, end: number) => unknown;
 
 /** How far past the dense part a key may land and still extend it, leaving absent slots between. */
 function denseReach(length: number): number {
@@ -60,21 +41,13 @@ function denseReach(length: number): number {
  * while the map holds no integer key, so each integer key lives in one place
  * and the map's integers all lie above the dense part. The box order of the
  * keys is built on the first walk by position and kept from then on.
- *
- * The open checks every value and keeps it as a range of the file's bytes; it
- * is decoded when first read. A dense key keeps its range in two typed arrays,
- * so a box that is opened and not read costs no object per key.
  */
 export class BoxIndex {
   private readonly dense: unknown[] = [];
   private denseCount = 0;
-  private unreadStart = new Float64Array(0);
-  private unreadEnd = new Float64Array(0);
   private readonly sparse = new Map<BoxKey, unknown>();
   private sparseInts = 0;
   private sorted: BoxKey[] | null = null;
-
-  constructor(private readonly decodeAt: DecodeAt) {}
 
   get size(): number {
     return this.denseCount + this.sparse.size;
@@ -93,86 +66,28 @@ export class BoxIndex {
   get(key: BoxKey): unknown {
     if (this.isDense(key)) {
       const value = this.dense[key];
-      if (value === ABSENT) return undefined;
-      if (value !== UNREAD) return value;
-      const read = this.decodeAt(this.unreadStart[key], this.unreadEnd[key]);
-      this.dense[key] = read;
-      return read;
+      return value === ABSENT ? undefined : value;
     }
-    const value = this.sparse.get(key);
-    if (!(value instanceof Unread)) return value;
-    const read = this.decodeAt(value.start, value.end);
-    this.sparse.set(key, read);
-    return read;
-  }
-
-  /** What `key` holds, decoded or not, for `restore`; undefined when it is absent. */
-  stored(key: BoxKey): Stored | undefined {
-    if (this.isDense(key)) {
-      const value = this.dense[key];
-      if (value === ABSENT) return undefined;
-      return value === UNREAD ? new Unread(this.unreadStart[key], this.unreadEnd[key]) : { value };
-    }
-    if (!this.sparse.has(key)) return undefined;
-    const value = this.sparse.get(key);
-    return value instanceof Unread ? value : { value };
-  }
-
-  /** Gives `key` back what `stored` told. */
-  restore(key: BoxKey, stored: Stored): void {
-    if (stored instanceof Unread) this.setUnread(key, stored.start, stored.end);
-    else this.set(key, stored.value);
+    return this.sparse.get(key);
   }
 
   set(key: BoxKey, value: unknown): void {
-    const slot = this.slot(key);
-    if (slot >= 0) this.dense[slot] = value;
-    else this.sparse.set(key, value);
-  }
-
-  /** Sets `key` to the value in `[start, end)` of the bytes, decoded when first read. */
-  setUnread(key: BoxKey, start: number, end: number): void {
-    const slot = this.slot(key);
-    if (slot < 0) {
-      this.sparse.set(key, new Unread(start, end));
-      return;
-    }
-    if (slot >= this.unreadStart.length) this.growUnread(slot + 1);
-    this.unreadStart[slot] = start;
-    this.unreadEnd[slot] = end;
-    this.dense[slot] = UNREAD;
-  }
-
-  private growUnread(least: number): void {
-    const size = Math.max(least, this.unreadStart.length * 2, 1024);
-    const start = new Float64Array(size);
-    start.set(this.unreadStart);
-    this.unreadStart = start;
-    const end = new Float64Array(size);
-    end.set(this.unreadEnd);
-    this.unreadEnd = end;
-  }
-
-  /**
-   * Makes `key` live, counting it if it is new: its dense slot, or -1 when it
-   * belongs to the map (which the caller then sets).
-   */
-  private slot(key: BoxKey): number {
     const dense = this.dense;
     if (this.isDense(key)) {
       if (dense[key] === ABSENT) this.added(key, true);
-      return key;
+      dense[key] = value;
+      return;
     }
     if (typeof key === 'number') {
       if (this.sparseInts === 0 && key - dense.length < denseReach(dense.length)) {
         while (dense.length < key) dense.push(ABSENT);
-        dense.push(ABSENT);
+        dense.push(value);
         this.added(key, true);
-        return key;
+        return;
       }
     }
     if (!this.sparse.has(key)) this.added(key, false);
-    return -1;
+    this.sparse.set(key, value);
   }
 
   delete(key: BoxKey): void {

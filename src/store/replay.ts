@@ -40,35 +40,27 @@ function textKey(bytes: Uint8Array, start: number, end: number): string {
   return key;
 }
 
-/** Where replay puts the latest value of each live key. */
-export interface ReplayTarget {
-  set(key: BoxKey, value: unknown): void;
-  /** The value in `bytes[start, end)`, checked already, decoded when first read. */
-  setUnread(key: BoxKey, start: number, end: number): void;
-  delete(key: BoxKey): void;
-}
-
 /**
  * Replays a whole box file into `values`, the latest value per live key, in one
- * pass over the bytes: lengths, keys and checksums are read in place. Every
- * value is read through the codecs as decoding would, with its texts checked
- * but not built, so a frame that checks out but cannot be decoded still fails
- * the open (with a StoreError, the file untouched); what it holds is decoded
- * when first read. Stops at the first frame that is cut short or fails its
- * checksum (a damaged tail).
+ * pass over the bytes: lengths, keys and checksums are read in place, and a
+ * frame costs its decoded value and its map entry, nothing else. Stops at the
+ * first frame that is cut short or fails its checksum (a damaged tail); a frame
+ * that checks out but cannot be decoded fails the open with a StoreError, the
+ * file untouched. The frames that end by `checkedEnd` are known to
+ * have right checksums: the file port checked them as it read the file.
  */
 export function replay(
   boxName: string,
   bytes: Uint8Array,
   registry: TypeRegistry,
   options: ReaderOptions,
-  values: ReplayTarget,
+  values: { set(key: BoxKey, value: unknown): void; delete(key: BoxKey): void },
+  checkedEnd = 0,
 ): Replayed {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const { words, shift } = wordsOf(bytes);
   const total = bytes.length;
   const reader = new BinaryReader(bytes, registry, 0, total, options);
-  reader.checkOnly = true;
   let found: string | undefined;
   let valueFrames = 0;
   let pos = 0;
@@ -87,7 +79,11 @@ export function replay(
     }
     if (length > total - pos) break;
     const bodyEnd = pos + length - FRAME_CRC_SIZE;
-    if (crc32Of(bytes, words, shift, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) {
+    // Frames up to `checkedEnd` had their checksums checked where the file was read.
+    if (
+      pos + length > checkedEnd &&
+      crc32Of(bytes, words, shift, pos, bodyEnd) !== view.getUint32(bodyEnd, true)
+    ) {
       found = 'a frame whose checksum does not match';
       break;
     }
@@ -112,12 +108,9 @@ export function replay(
     }
     if (at < bodyEnd) {
       reader.setRange(at, bodyEnd);
-      reader.standIns = 0;
       const value = reader.read();
       if (reader.offset !== bodyEnd) throw new StoreError(Messages.notAllBytesUsed);
-      // A value without texts or byte lists was read whole while it was checked.
-      if (reader.standIns === 0) values.set(key, value);
-      else values.setUnread(key, at, bodyEnd);
+      values.set(key, value);
       valueFrames++;
     } else {
       values.delete(key);

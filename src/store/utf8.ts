@@ -129,39 +129,6 @@ function malformed(): never {
 }
 
 /**
- * Fails on malformed UTF-8 in `bytes[start, end)` as decoding would, without
- * building the text: shortest forms only, no surrogates, nothing past U+10FFFF.
- */
-export function checkUtf8(bytes: Uint8Array, start: number, end: number): void {
-  let i = start;
-  while (i < end) {
-    const b0 = bytes[i];
-    if (b0 < 0x80) {
-      i++;
-    } else if (b0 < 0xe0) {
-      if (b0 < 0xc2 || i + 1 >= end || (bytes[i + 1] & 0xc0) !== 0x80) malformed();
-      i += 2;
-    } else if (b0 < 0xf0) {
-      if (i + 2 >= end) malformed();
-      const b1 = bytes[i + 1];
-      if ((b1 & 0xc0) !== 0x80 || (bytes[i + 2] & 0xc0) !== 0x80) malformed();
-      // E0 needs A0.. after it (shorter forms exist), ED below A0 (above are surrogates).
-      if ((b0 === 0xe0 && b1 < 0xa0) || (b0 === 0xed && b1 >= 0xa0)) malformed();
-      i += 3;
-    } else {
-      if (b0 > 0xf4 || i + 3 >= end) malformed();
-      const b1 = bytes[i + 1];
-      if ((b1 & 0xc0) !== 0x80 || (bytes[i + 2] & 0xc0) !== 0x80 || (bytes[i + 3] & 0xc0) !== 0x80) {
-        malformed();
-      }
-      // F0 needs 90.. after it (shorter forms exist), F4 below 90 (above is past U+10FFFF).
-      if ((b0 === 0xf0 && b1 < 0x90) || (b0 === 0xf4 && b1 >= 0x90)) malformed();
-      i += 4;
-    }
-  }
-}
-
-/**
  * Decodes straight into the array of `units` elements, the count of lead bytes:
  * every sequence of one to three bytes gives one code unit. A sequence of four
  * gives two, and takes the general path.

@@ -7,7 +7,7 @@ import { crc32 } from './crc32.ts';
 import { TypeRegistry } from './registry.ts';
 import { Point, pointAdapter } from './test_support.ts';
 import { AnyList, StoreFloat, type TypeAdapter } from './types.ts';
-import { checkUtf8, decodeUtf8 } from './utf8.ts';
+import { decodeUtf8 } from './utf8.ts';
 
 function registry(): TypeRegistry {
   const r = new TypeRegistry();
@@ -193,25 +193,6 @@ describe('text decoding', () => {
         expect(ours(bytes, at)).toBe(want);
         expect(ours(bytes, at + 1)).toBe(want);
         expect(ours(bytes, at + 2)).toBe(want);
-      }),
-      { numRuns: 3000 },
-    );
-  });
-
-  it('checks a text without decoding it exactly as strictly as it decodes', () => {
-    fc.assert(
-      fc.property(fc.array(piece, { maxLength: 60 }), fc.nat(5), (pieces, at) => {
-        const bytes = Uint8Array.from(pieces.flat());
-        const buf = new Uint8Array(bytes.length + at + 3).fill(0x80);
-        buf.set(bytes, at);
-        let checked = 'ok';
-        try {
-          checkUtf8(buf, at, at + bytes.length);
-        } catch (e) {
-          expect((e as Error).message).toContain('Malformed UTF-8');
-          checked = 'malformed';
-        }
-        expect(checked).toBe(expected(bytes) === 'malformed' ? 'malformed' : 'ok');
       }),
       { numRuns: 3000 },
     );

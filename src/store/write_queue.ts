@@ -1,6 +1,6 @@
 import type { BinaryWriter } from './binary_writer.ts';
 import type { BoxFile } from './box_file.ts';
-import type { BoxIndex, Stored } from './box_index.ts';
+import type { BoxIndex } from './box_index.ts';
 import { COMPACT_MIN_OBSOLETE, COMPACT_OBSOLETE_RATIO } from './format.ts';
 import { checkKey, encodeFrame } from './frame.ts';
 import type { BoxKey } from './types.ts';
@@ -12,8 +12,9 @@ import type { BoxKey } from './types.ts';
  */
 interface Change {
   readonly key: BoxKey;
-  /** What the key held before this change, undefined when it was not live. */
-  previous: Stored | undefined;
+  /** Whether the key was live before this change, and its value then. */
+  had: boolean;
+  previous: unknown;
   before: Change | undefined;
   after: Change | undefined;
 }
@@ -137,9 +138,9 @@ export class WriteQueue {
 
   private apply(key: BoxKey, put: boolean, value: unknown): Change {
     const { index } = this.scope;
+    const had = index.has(key);
     const before = this.touched.get(key);
-    // What it held is kept as it is: a value the open left unread is not decoded for this.
-    const change: Change = { key, previous: index.stored(key), before, after: undefined };
+    const change: Change = { key, had, previous: had ? index.get(key) : undefined, before, after: undefined };
     if (before) before.after = change;
     this.touched.set(key, change);
     if (put) index.set(key, value);
@@ -182,6 +183,7 @@ export class WriteQueue {
       if (c.after) {
         // A later change in flight holds the key and its value stays; should it fail too,
         // it must bring back what this change replaced, not this change's value.
+        c.after.had = c.had;
         c.after.previous = c.previous;
         c.after.before = c.before;
         if (c.before) c.before.after = c.after;
@@ -193,7 +195,7 @@ export class WriteQueue {
       } else {
         this.touched.delete(c.key);
       }
-      if (c.previous) index.restore(c.key, c.previous);
+      if (c.had) index.set(c.key, c.previous);
       else index.delete(c.key);
     }
   }

@@ -1,26 +1,22 @@
 /**
  * Standard CRC-32 (reflected polynomial 0xEDB88320, register starts at
  * 0xFFFFFFFF, final complement), the checksum every frame ends with.
- * Slicing-by-8: eight derived tables let the loop consume eight bytes per step
- * with one dependency on the register. The words come from an Int32Array over
- * the bytes' own buffer: indexed loads at aligned positions are several times
- * cheaper than unaligned DataView reads, so a range pays a byte loop of at most
- * three bytes to reach alignment and at most seven at its end.
+ * Slicing-by-16: sixteen derived tables let the loop consume sixteen bytes per
+ * step with one dependency on the register. Frames are checked one by one, so
+ * the words are read unaligned through a DataView (no byte loop to reach an
+ * alignment first) and the tail goes a word at a time before its last bytes.
  */
 
 const POLYNOMIAL = 0xedb88320;
-const SLICES = 8;
+const SLICES = 16;
 const TABLE_SIZE = 256;
 
 /**
- * The eight tables back to back (table t at t * 256), built on the first
+ * The sixteen tables back to back (table t at t * 256), built on the first
  * checksum rather than while the bundle loads. Int32Array, not Uint32Array:
  * entries stay small integers in the engine instead of boxed doubles.
  */
 let tables: Int32Array | undefined;
-
-/** The words are read in the platform's byte order, which the tables take as little-endian. */
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 function buildTables(): Int32Array {
   const t = new Int32Array(SLICES * TABLE_SIZE);
@@ -41,55 +37,39 @@ function buildTables(): Int32Array {
 }
 
 /**
- * The 32-bit words under `bytes`: `words[(i + shift) >> 2]` holds bytes i to
- * i + 3 of `bytes` whenever i + shift is a multiple of four. The view starts at
- * the aligned position at or before the bytes' start, inside their buffer.
+ * CRC-32 of `bytes[start, end)`, reading words through `view`, a DataView over
+ * exactly the bytes of `bytes`. Pass a previous result as `crc` to continue it.
  */
-export interface Words {
-  readonly words: Int32Array;
-  readonly shift: number;
-}
-
-export function wordsOf(bytes: Uint8Array): Words {
-  const shift = bytes.byteOffset & 3;
-  const from = bytes.byteOffset - shift;
-  const count = (bytes.buffer.byteLength - from) >> 2;
-  return { words: new Int32Array(bytes.buffer, from, count), shift };
-}
-
-/**
- * CRC-32 of `bytes[start, end)`, with `words` and `shift` from wordsOf(bytes).
- * Pass a previous result as `crc` to continue it.
- */
-export function crc32Of(
-  bytes: Uint8Array,
-  words: Int32Array,
-  shift: number,
-  start: number,
-  end: number,
-  crc = 0,
-): number {
+export function crc32Of(bytes: Uint8Array, view: DataView, start: number, end: number, crc = 0): number {
   const T = tables ?? buildTables();
   let c = ~crc;
   let i = start;
-  if (!LITTLE_ENDIAN) {
-    for (; i < end; i++) c = T[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-    return ~c >>> 0;
-  }
-  for (; i < end && ((i + shift) & 3) !== 0; i++) c = T[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  let w = (i + shift) >> 2;
-  for (const blocksEnd = end - 7; i < blocksEnd; i += 8, w += 2) {
-    const a = words[w] ^ c;
-    const b = words[w + 1];
+  for (const blocksEnd = end - 15; i < blocksEnd; i += 16) {
+    const a = view.getInt32(i, true) ^ c;
+    const b = view.getInt32(i + 4, true);
+    const d = view.getInt32(i + 8, true);
+    const e = view.getInt32(i + 12, true);
     c =
-      T[1792 + (a & 0xff)] ^
-      T[1536 + ((a >>> 8) & 0xff)] ^
-      T[1280 + ((a >>> 16) & 0xff)] ^
-      T[1024 + (a >>> 24)] ^
-      T[768 + (b & 0xff)] ^
-      T[512 + ((b >>> 8) & 0xff)] ^
-      T[256 + ((b >>> 16) & 0xff)] ^
-      T[b >>> 24];
+      T[3840 + (a & 0xff)] ^
+      T[3584 + ((a >>> 8) & 0xff)] ^
+      T[3328 + ((a >>> 16) & 0xff)] ^
+      T[3072 + (a >>> 24)] ^
+      T[2816 + (b & 0xff)] ^
+      T[2560 + ((b >>> 8) & 0xff)] ^
+      T[2304 + ((b >>> 16) & 0xff)] ^
+      T[2048 + (b >>> 24)] ^
+      T[1792 + (d & 0xff)] ^
+      T[1536 + ((d >>> 8) & 0xff)] ^
+      T[1280 + ((d >>> 16) & 0xff)] ^
+      T[1024 + (d >>> 24)] ^
+      T[768 + (e & 0xff)] ^
+      T[512 + ((e >>> 8) & 0xff)] ^
+      T[256 + ((e >>> 16) & 0xff)] ^
+      T[e >>> 24];
+  }
+  for (const wordsEnd = end - 3; i < wordsEnd; i += 4) {
+    const a = view.getInt32(i, true) ^ c;
+    c = T[768 + (a & 0xff)] ^ T[512 + ((a >>> 8) & 0xff)] ^ T[256 + ((a >>> 16) & 0xff)] ^ T[a >>> 24];
   }
   for (; i < end; i++) c = T[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
@@ -97,6 +77,5 @@ export function crc32Of(
 
 /** CRC-32 of `bytes[start, end)`; pass a previous result as `crc` to continue it. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
-  const { words, shift } = wordsOf(bytes);
-  return crc32Of(bytes, words, shift, start, end, crc);
+  return crc32Of(bytes, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), start, end, crc);
 }

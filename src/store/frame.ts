@@ -1,5 +1,5 @@
 import type { BinaryWriter } from './binary_writer.ts';
-import { crc32 } from './crc32.ts';
+import { crc32Of } from './crc32.ts';
 import { Messages, StoreError } from './errors.ts';
 import {
   FRAME_CRC_SIZE,
@@ -58,7 +58,7 @@ export function encodeFrame(writer: BinaryWriter, key: BoxKey, hasValue: boolean
   if (hasValue) writer.write(value);
   const length = writer.length - start + FRAME_CRC_SIZE;
   writer.setUint32At(start, length);
-  writer.writeUint32(crc32(writer.buffer, start, writer.length));
+  writer.writeUint32(crc32Of(writer.buffer, writer.dataView, start, writer.length));
   return length;
 }
 

@@ -1,5 +1,5 @@
 import { BinaryReader, type ReaderOptions } from './binary_reader.ts';
-import { crc32Of, wordsOf } from './crc32.ts';
+import { crc32Of } from './crc32.ts';
 import { Messages, StoreError } from './errors.ts';
 import {
   FRAME_CRC_SIZE,
@@ -58,7 +58,6 @@ export function replay(
   checkedEnd = 0,
 ): Replayed {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const { words, shift } = wordsOf(bytes);
   const total = bytes.length;
   const reader = new BinaryReader(bytes, registry, 0, total, options);
   let found: string | undefined;
@@ -80,10 +79,7 @@ export function replay(
     if (length > total - pos) break;
     const bodyEnd = pos + length - FRAME_CRC_SIZE;
     // Frames up to `checkedEnd` had their checksums checked where the file was read.
-    if (
-      pos + length > checkedEnd &&
-      crc32Of(bytes, words, shift, pos, bodyEnd) !== view.getUint32(bodyEnd, true)
-    ) {
+    if (pos + length > checkedEnd && crc32Of(bytes, view, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) {
       found = 'a frame whose checksum does not match';
       break;
     }

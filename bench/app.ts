@@ -549,6 +549,8 @@ async function storeBundle(): Promise<string> {
 
 interface StoreRun {
   firstOpen: number;
+  /** The first box open with the worker already started. */
+  firstOpenReady: number;
   /** Of the first open: until the worker for file contents had started and answered its probe. */
   workerReady: number;
   othersOpen: number;
@@ -579,6 +581,8 @@ if (mode === 'put') {
   store.init('/db');
   S.registerAdapters(store);
   window.store = store;
+  // "ready": as in the app, whose file system is made as its bundle loads, the worker is up first.
+  if (mode === 'ready') await fs.usesWorker();
   const t0 = performance.now();
   fs.usesWorker().then(() => { window.workerReady = performance.now() - t0; });
   window.box = { e: await store.openBox('e') };
@@ -591,6 +595,17 @@ if (mode === 'put') {
 async function mainThreadMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Closes `open` (and so its locks), then times a first open in a new page whose worker is up. */
+async function firstOpenWithWorkerUp(context: BrowserContext, origin: string, open: Page): Promise<number> {
+  await open.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${origin}/index.html?mode=ready`);
+  await page.waitForFunction(() => document.title === 'opened', null, { timeout: TIMEOUT_MS });
+  return page.evaluate(() => (window as unknown as { firstOpen: number }).firstOpen);
 }
 
 async function storeRun(browser: Browser, origin: string): Promise<StoreRun> {
@@ -644,6 +659,7 @@ async function storeRun(browser: Browser, origin: string): Promise<StoreRun> {
       othersMain: opened - before,
       readProgrammeMain: readProgramme - opened,
       readSpeechesMain: read - readProgramme,
+      firstOpenReady: await firstOpenWithWorkerUp(context, origin, page),
     };
   } finally {
     await closeWithin(context);
@@ -677,6 +693,11 @@ export async function storeInBrowserBench(browser: Browser): Promise<Row[]> {
   return [
     { figure: 'store: first box open (4x CPU)', unit: 'ms', ours: fig((r) => r.firstOpen) },
     { figure: 'store: of which the file worker starting', unit: 'ms', ours: fig((r) => r.workerReady) },
+    {
+      figure: 'store: first box open, its worker started before',
+      unit: 'ms',
+      ours: fig((r) => r.firstOpenReady),
+    },
     { figure: 'store: open speeches, conferences, meetings', unit: 'ms', ours: fig((r) => r.othersOpen) },
     {
       figure: 'store: main thread while they open',

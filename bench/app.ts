@@ -447,8 +447,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
 // box open (directory, lock, worker start and probe, read), opening the other boxes with the
 // main thread's busy time while they open, and reading every meeting and speech afterwards.
 
-const STORE_GOALS = { openMainMs: 100 };
-
 /** Box files of the large programme, as the app's codecs write them. */
 async function programmeBoxFiles(): Promise<Record<string, Uint8Array>> {
   const { MemoryFileSystem } = await import('../src/platform/files/memory.ts');
@@ -559,7 +557,9 @@ interface StoreRun {
   readSpeechesMain: number;
 }
 
-const STORE_PAGE = `<!doctype html><meta charset="utf-8"><title>store</title>
+/** The page; a function, not a constant, for the reason given in storeInBrowserBench. */
+function storePage(): string {
+  return `<!doctype html><meta charset="utf-8"><title>store</title>
 <script type="module">
 import * as S from './store.js';
 const mode = new URLSearchParams(location.search).get('mode');
@@ -590,6 +590,7 @@ if (mode === 'put') {
   document.title = 'opened';
 }
 </script>`;
+}
 
 /** The page's main-thread busy time so far. */
 async function mainThreadMs(cdp: CDPSession): Promise<number> {
@@ -668,6 +669,9 @@ async function storeRun(browser: Browser, origin: string): Promise<StoreRun> {
 
 /** The store's own figures in Chromium at 4x CPU; runs before the launch figures. */
 export async function storeInBrowserBench(browser: Browser): Promise<Row[]> {
+  // Main-thread time opening the programme's boxes at 4x CPU. (No constant at the module's
+  // level: running this file directly starts the benchmark before the lines below the start.)
+  const STORE_OPEN_MAIN_GOAL_MS = 100;
   const [bundle, files] = await Promise.all([storeBundle(), programmeBoxFiles()]);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -676,7 +680,7 @@ export async function storeInBrowserBench(browser: Browser): Promise<Row[]> {
     } else if (path.startsWith('/files/') && files[path.slice(7)]) {
       res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(files[path.slice(7)]);
     } else {
-      res.writeHead(200, { 'content-type': 'text/html' }).end(STORE_PAGE);
+      res.writeHead(200, { 'content-type': 'text/html' }).end(storePage());
     }
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -703,8 +707,8 @@ export async function storeInBrowserBench(browser: Browser): Promise<Row[]> {
       figure: 'store: main thread while they open',
       unit: 'ms',
       ours: main,
-      goal: `< ${STORE_GOALS.openMainMs}`,
-      met: main < STORE_GOALS.openMainMs,
+      goal: `< ${STORE_OPEN_MAIN_GOAL_MS}`,
+      met: main < STORE_OPEN_MAIN_GOAL_MS,
     },
     {
       figure: 'store: main thread reading every meeting and conference',

@@ -8,13 +8,14 @@
 // (first launch), and one that only parses the programme kept as one JSON text
 // and draws it (later launch). Figures are medians over BENCH_APP_RUNS (5) runs.
 
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { build, type Rollup } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import { buildApp } from '../server/app.ts';
 import { addDays, jalaliOf } from '../server/jalali.ts';
@@ -371,6 +372,7 @@ export async function appBench(): Promise<Row[]> {
   });
   const rows: Row[] = [];
   try {
+    rows.push(...(await storeInBrowserBench(browser)));
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
     copyFileSync(join(HERE, 'floors', 'floor.html'), join(distDir, 'floor.html'));
 
@@ -437,4 +439,282 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     const goal = r.goal ? ` goal ${r.goal}: ${r.met ? 'met' : 'NOT met'}` : '';
     console.log(`${r.figure}: ${r.ours.toFixed(1)} ${r.unit}${floor}${goal}`);
   }
+}
+
+// Store in the browser: the boxes of the 5,000-meeting programme (meetings, their 20,000
+// speeches, the conferences and the device's facts) in the origin private file system, opened by
+// the store and its browser adapter alone, on a page with the CPU slowed four times: the first
+// box open (directory, lock, worker start and probe, read), opening the other boxes with the
+// main thread's busy time while they open, and reading every meeting and speech afterwards.
+
+/** Box files of the large programme, as the app's codecs write them. */
+async function programmeBoxFiles(): Promise<Record<string, Uint8Array>> {
+  const { MemoryFileSystem } = await import('../src/platform/files/memory.ts');
+  const { BoxStore } = await import('../src/store/index.ts');
+  const { registerAdapters } = await import('../src/models/adapters.ts');
+  const { Model01Meeting } = await import('../src/models/Model_01_Meeting.ts');
+  const { Model02Confrence } = await import('../src/models/Model_02_Confrence.ts');
+  const { Model03Speech } = await import('../src/models/Model_03_Speech.ts');
+  const { Confrence_Types, Meeting_Type, Status } = await import('../src/helper/my_enums.ts');
+  const fs = new MemoryFileSystem();
+  const store = new BoxStore({ fs, log: () => {} });
+  store.init('/db');
+  registerAdapters(store);
+  const slots = ['08:00', '09:00', '10:30', '11:00', '13:00', '14:00', '15:30', '16:00', '17:00', '18:00'];
+  const meetings = Array.from({ length: 5000 }, (_, k) => {
+    const i = k + 1;
+    return [
+      i,
+      new Model01Meeting({
+        id: i,
+        title: `نشست تخصصی شماره ${i}: مدیریت هوشمند خدمات شهری`,
+        date: i % 2 ? '1405/02/10' : '1405/02/11',
+        startHour: slots[i % slots.length],
+        endHour: slots[(i + 1) % slots.length],
+        access: i % 3 === 0,
+        status: Status.newItem,
+        meetingtype: [Meeting_Type.neshast, Meeting_Type.kargah, Meeting_Type.public][i % 3],
+        beautifulDate: i % 2 ? 'پنج‌شنبه ۱۰ اردیبهشت' : 'جمعه ۱۱ اردیبهشت',
+        place: `سالن ${(i % 12) + 1}`,
+      }),
+    ] as const;
+  });
+  const speeches = Array.from({ length: 20000 }, (_, k) => {
+    const i = k + 1;
+    const s = new Model03Speech();
+    s.id = i;
+    s.pID = (k % 5000) + 1;
+    s.url = `media/speakers/${(i % 40) + 1}.png`;
+    s.name = `سخنران شماره ${i}`;
+    s.sub_1 = 'عضو هیئت علمی دانشگاه';
+    s.sub_2 = '';
+    s.admin = i <= 5000;
+    s.status = Status.newItem;
+    return [i, s] as const;
+  });
+  const confrences = Object.values(Confrence_Types).map((type, k) => {
+    const c = new Model02Confrence();
+    c.id = k + 1;
+    c.title = `رویداد ${k + 1}`;
+    c.body = 'شرح رویداد در چند سطر';
+    c.imageAsset = `assets/${String(k + 1).padStart(3, '0')}.png`;
+    c.confrenceType = type;
+    return [k + 1, c] as const;
+  });
+  const fill = async (name: string, entries: readonly (readonly [number | string, unknown])[]) => {
+    const box = await store.openBox(name);
+    for (let i = 0; i < entries.length; i += 1000) await box.putAll(entries.slice(i, i + 1000));
+  };
+  await fill('e', [
+    ['f', 1234],
+    ['h', true],
+  ]);
+  await fill('a', speeches);
+  await fill('d', confrences);
+  await fill('c', meetings);
+  await store.close();
+  const files: Record<string, Uint8Array> = {};
+  for (const name of ['e', 'a', 'd', 'c']) {
+    const bytes = fs.peek(`/db/${name}.vesk`);
+    if (bytes) files[`${name}.vesk`] = bytes;
+  }
+  return files;
+}
+
+/** The store, its browser adapter and the app's codecs as one module for the page. */
+async function storeBundle(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-store-'));
+  try {
+    const entry = join(dir, 'entry.ts');
+    writeFileSync(
+      entry,
+      [
+        `export { BoxStore } from ${JSON.stringify(join(ROOT, 'src/store/index.ts'))};`,
+        `export { OpfsFileSystem } from ${JSON.stringify(join(ROOT, 'src/platform/files/opfs.ts'))};`,
+        `export { registerAdapters } from ${JSON.stringify(join(ROOT, 'src/models/adapters.ts'))};`,
+      ].join('\n'),
+    );
+    const out = (await build({
+      configFile: false,
+      logLevel: 'warn',
+      build: { write: false, minify: true, lib: { entry, formats: ['es'], fileName: 'store' } },
+    })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
+    return ((Array.isArray(out) ? out[0] : out).output[0] as Rollup.OutputChunk).code;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+interface StoreRun {
+  firstOpen: number;
+  /** The first box open with the worker already started. */
+  firstOpenReady: number;
+  /** Of the first open: until the worker for file contents had started and answered its probe. */
+  workerReady: number;
+  othersOpen: number;
+  othersMain: number;
+  readProgrammeMain: number;
+  readSpeechesMain: number;
+}
+
+/** The page; a function, not a constant, for the reason given in storeInBrowserBench. */
+function storePage(): string {
+  return `<!doctype html><meta charset="utf-8"><title>store</title>
+<script type="module">
+import * as S from './store.js';
+const mode = new URLSearchParams(location.search).get('mode');
+if (mode === 'put') {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry('db', { recursive: true }).catch(() => {});
+  const db = await root.getDirectoryHandle('db', { create: true });
+  for (const name of ['e.vesk', 'a.vesk', 'd.vesk', 'c.vesk']) {
+    const bytes = new Uint8Array(await (await fetch('files/' + name)).arrayBuffer());
+    const w = await (await db.getFileHandle(name, { create: true })).createWritable();
+    await w.write(bytes);
+    await w.close();
+  }
+  document.title = 'put';
+} else {
+  // As the app's start-up: the file system, the store and its codecs, then box "e" first.
+  const fs = new S.OpfsFileSystem();
+  const store = new S.BoxStore({ fs, log: () => {} });
+  store.init('/db');
+  S.registerAdapters(store);
+  window.store = store;
+  // "ready": as in the app, whose file system is made as its bundle loads, the worker is up first.
+  if (mode === 'ready') await fs.usesWorker();
+  const t0 = performance.now();
+  fs.usesWorker().then(() => { window.workerReady = performance.now() - t0; });
+  window.box = { e: await store.openBox('e') };
+  window.firstOpen = performance.now() - t0;
+  document.title = 'opened';
+}
+</script>`;
+}
+
+/** The page's main-thread busy time so far. */
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Closes `open` (and so its locks), then times a first open in a new page whose worker is up. */
+async function firstOpenWithWorkerUp(context: BrowserContext, origin: string, open: Page): Promise<number> {
+  await open.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${origin}/index.html?mode=ready`);
+  await page.waitForFunction(() => document.title === 'opened', null, { timeout: TIMEOUT_MS });
+  return page.evaluate(() => (window as unknown as { firstOpen: number }).firstOpen);
+}
+
+async function storeRun(browser: Browser, origin: string): Promise<StoreRun> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true });
+  try {
+    const setup = await context.newPage();
+    await setup.goto(`${origin}/index.html?mode=put`);
+    await setup.waitForFunction(() => document.title === 'put', null, { timeout: TIMEOUT_MS });
+    await setup.close();
+
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${origin}/index.html?mode=open`);
+    await page.waitForFunction(() => document.title === 'opened', null, { timeout: TIMEOUT_MS });
+    const { firstOpen, workerReady } = await page.evaluate(() => {
+      const w = window as unknown as { firstOpen: number; workerReady?: number };
+      return { firstOpen: w.firstOpen, workerReady: w.workerReady ?? Number.NaN };
+    });
+    const before = await mainThreadMs(cdp);
+    const othersOpen = await page.evaluate(async () => {
+      const w = window as unknown as {
+        store: { openBox(n: string): Promise<unknown> };
+        box: Record<string, unknown>;
+      };
+      const t0 = performance.now();
+      for (const name of ['a', 'd', 'c']) w.box[name] = await w.store.openBox(name);
+      return performance.now() - t0;
+    });
+    const opened = await mainThreadMs(cdp);
+    const readAll = (names: string[]) =>
+      page.evaluate((names) => {
+        const w = window as unknown as { box: Record<string, { length: number; getAt(i: number): unknown }> };
+        let n = 0;
+        for (const name of names) {
+          const box = w.box[name];
+          for (let i = 0; i < box.length; i++) if (box.getAt(i)) n++;
+        }
+        return n;
+      }, names);
+    // What the start-up reads whole, then what a meeting's detail walks.
+    await readAll(['c', 'd']);
+    const readProgramme = await mainThreadMs(cdp);
+    await readAll(['a']);
+    const read = await mainThreadMs(cdp);
+    return {
+      firstOpen,
+      workerReady,
+      othersOpen,
+      othersMain: opened - before,
+      readProgrammeMain: readProgramme - opened,
+      readSpeechesMain: read - readProgramme,
+      firstOpenReady: await firstOpenWithWorkerUp(context, origin, page),
+    };
+  } finally {
+    await closeWithin(context);
+  }
+}
+
+/** The store's own figures in Chromium at 4x CPU; runs before the launch figures. */
+export async function storeInBrowserBench(browser: Browser): Promise<Row[]> {
+  // Main-thread time opening the programme's boxes at 4x CPU. (No constant at the module's
+  // level: running this file directly starts the benchmark before the lines below the start.)
+  const STORE_OPEN_MAIN_GOAL_MS = 100;
+  const [bundle, files] = await Promise.all([storeBundle(), programmeBoxFiles()]);
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path === '/store.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(bundle);
+    } else if (path.startsWith('/files/') && files[path.slice(7)]) {
+      res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(files[path.slice(7)]);
+    } else {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(storePage());
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const runs: StoreRun[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) runs.push(await storeRun(browser, origin));
+  } finally {
+    await new Promise((r) => server.close(r));
+  }
+  const fig = (pick: (r: StoreRun) => number) => median(runs.map(pick));
+  const main = fig((r) => r.othersMain);
+  return [
+    { figure: 'store: first box open (4x CPU)', unit: 'ms', ours: fig((r) => r.firstOpen) },
+    { figure: 'store: of which the file worker starting', unit: 'ms', ours: fig((r) => r.workerReady) },
+    {
+      figure: 'store: first box open, its worker started before',
+      unit: 'ms',
+      ours: fig((r) => r.firstOpenReady),
+    },
+    { figure: 'store: open speeches, conferences, meetings', unit: 'ms', ours: fig((r) => r.othersOpen) },
+    {
+      figure: 'store: main thread while they open',
+      unit: 'ms',
+      ours: main,
+      goal: `< ${STORE_OPEN_MAIN_GOAL_MS}`,
+      met: main < STORE_OPEN_MAIN_GOAL_MS,
+    },
+    {
+      figure: 'store: main thread reading every meeting and conference',
+      unit: 'ms',
+      ours: fig((r) => r.readProgrammeMain),
+    },
+    { figure: 'store: main thread reading every speech', unit: 'ms', ours: fig((r) => r.readSpeechesMain) },
+  ];
 }

@@ -5,10 +5,13 @@ import { BrowserSecureStorage } from './secure/browser.ts';
 import { MemorySecureStorage } from './secure/memory.ts';
 import type { PlatformVariant } from './variant.ts';
 
+// Made as the bundle loads, so its worker starts and probes while the app starts, not at the first box open.
+const files = new OpfsFileSystem();
+
 /** The browser: the origin private file system, Web Crypto over IndexedDB, the online flag. */
 export const platform = {
   name: 'web',
-  appFiles: () => ({ fs: new OpfsFileSystem(), documentsDir: '' }),
+  appFiles: () => ({ fs: files, documentsDir: '' }),
   // A page without IndexedDB or Web Crypto (an insecure origin) keeps the token for the session only.
   secureStorage: () =>
     globalThis.indexedDB && globalThis.crypto?.subtle

@@ -184,6 +184,18 @@ describe('opening', () => {
     },
   );
 
+  it('fails on a well-checksummed frame with malformed UTF-8 in a text, the file as it was', async () => {
+    // Tag 4, two bytes: a lead byte whose continuation is missing.
+    const body = [0, 0, 0, 0, 0, ...u32(1), 4, ...u32(2), 0xd8, 0x41];
+    body.splice(0, 4, ...u32(body.length + 4));
+    const good = await filledFile(2);
+    const file = new Uint8Array([...good.bytes, ...body, ...u32(zlibCrc32(new Uint8Array(body)))]);
+    const fs = new MemoryFileSystem();
+    fs.poke(`${DIR}/b.vesk`, file);
+    await expect(newStore(fs).openBox('b')).rejects.toThrow('Malformed UTF-8');
+    expect(boxFile(fs, 'b')).toEqual(file);
+  });
+
   it('fails on a frame length below 8 and leaves the file as it was', async () => {
     const good = await filledFile(2);
     const file = new Uint8Array([...good.bytes, ...u32(7), 0, 0, 0, 0, ...good.bytes]);
@@ -232,6 +244,23 @@ describe('opening', () => {
     expect(details).toEqual([
       `Box "b": ${what} at offset ${third}; ${damaged.length - third} bytes dropped from there to the end.`,
     ]);
+  });
+
+  it('checks every frame past those the file port says it checked', async () => {
+    const { bytes } = await filledFile(5);
+    const starts = frameOffsets(bytes);
+    const damaged = bytes.slice();
+    damaged[starts[3] + 10] ^= 1;
+    const fs = new MemoryFileSystem();
+    fs.poke(`${DIR}/b.vesk`, damaged);
+    const checked = Object.assign(fs, {
+      readBoxFile: async (path: string) => ({ bytes: await fs.readFile(path), checkedEnd: starts[2] }),
+    });
+    const lines: string[] = [];
+    const box = await newStore(checked, lines).openBox('b');
+    expect(box.keys).toEqual([0, 1, 2]);
+    expect(lines).toEqual(['Recovering corrupted box.']);
+    expect(boxFile(fs, 'b').length).toBe(starts[3]);
   });
 
   it('resolves a left-over compaction file', async () => {
@@ -358,6 +387,41 @@ describe('failed writes', () => {
     expect([...snapshotOf(box)]).toEqual([[1, 'second']]);
     await box.close();
     expect([...snapshotOf(await newStore(fs).openBox('c'))]).toEqual([[1, 'second']]);
+  });
+
+  it('give back what a reopened box held, after one failed batch or two in flight', async () => {
+    const fs = new MemoryFileSystem();
+    const first = await newStore(fs).openBox('c');
+    await first.putAll([
+      [1, new Point(1, 'یک')],
+      [2, 'two'],
+      ['k', 'کا'],
+      [3, 3],
+    ]);
+    await first.close();
+    const box = await newStore(fs).openBox('c');
+    // Each write below replaces a value the open read from the file.
+    fs.failWrite(1, 0, 2);
+    const failing = box.putAll([
+      [1, 'x'],
+      ['k', 'y'],
+      [3, 'z'],
+    ]);
+    const later = box.putAll([
+      [1, 'x2'],
+      [2, 'y2'],
+    ]);
+    await expect(failing).rejects.toThrow();
+    await expect(later).rejects.toThrow();
+    const expected = [
+      [1, new Point(1, 'یک')],
+      [2, 'two'],
+      [3, 3],
+      ['k', 'کا'],
+    ];
+    expect([...snapshotOf(box)]).toEqual(expected);
+    await box.close();
+    expect([...snapshotOf(await newStore(fs).openBox('c'))]).toEqual(expected);
   });
 
   it('that fail to encode change nothing', async () => {

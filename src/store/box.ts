@@ -60,13 +60,17 @@ export class Box<V = unknown> {
       }
       handle = await fs.open(boxPath, { create: true });
 
+      const { bytes, checkedEnd } = fs.readBoxFile
+        ? await fs.readBoxFile(boxPath)
+        : { bytes: await fs.readFile(boxPath), checkedEnd: 0 };
       const index = new BoxIndex();
       const { end, valueFrames, damage } = replay(
         name,
-        await fs.readFile(boxPath),
+        bytes,
         ctx.registry,
         { keepFloatTags: ctx.keepFloatTags },
         index,
+        checkedEnd,
       );
       if (damage) {
         log(

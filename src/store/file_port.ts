@@ -18,6 +18,11 @@ export interface FileHandle {
   close(): Promise<void>;
 }
 
+export interface CheckedBoxFile {
+  readonly bytes: Uint8Array;
+  readonly checkedEnd: number;
+}
+
 /** An exclusive lock on a lock file; releasing it also deletes the file. */
 export interface FileLock {
   release(): Promise<void>;
@@ -30,6 +35,12 @@ export interface FileSystem {
   list(dir: string): Promise<string[]>;
   /** The whole content of a file. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * Where the platform can check checksums away from the app's thread: the whole content of a
+   * box file, with `checkedEnd`, the end of the run of whole frames from offset 0 whose CRC-32
+   * the adapter found right (0 when it checked none). The store checks every frame past it.
+   */
+  readBoxFile?(path: string): Promise<CheckedBoxFile>;
   /** Opens a file for reading and writing, creating it empty when `create` and it is missing. */
   open(path: string, options: { create: boolean }): Promise<FileHandle>;
   /** Deletes a file; succeeds if it does not exist. */

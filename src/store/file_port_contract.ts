@@ -1,3 +1,4 @@
+import { crc32 } from './crc32.ts';
 import { type FileHandle, FileLockedError, type FileSystem, FileSystemError, joinPath } from './file_port.ts';
 
 /**
@@ -76,7 +77,40 @@ async function contentOf(fs: FileSystem, path: string): Promise<Uint8Array | und
   });
 }
 
+/** A frame of `size` bytes under integer key 1 whose value bytes are `fill`, with its checksum. */
+function frame(size: number, fill: number): number[] {
+  const body = [size & 0xff, size >>> 8, 0, 0, 0, 1, 0, 0, 0, ...new Array(size - 13).fill(fill)];
+  const crc = crc32(new Uint8Array(body));
+  return [...body, crc & 0xff, (crc >>> 8) & 0xff, (crc >>> 16) & 0xff, crc >>> 24];
+}
+
 export const portContract: ContractCase[] = [
+  {
+    name: 'a box file read with its checksums checked claims no frame past a damaged one',
+    async run(s) {
+      const read = s.fs.readBoxFile?.bind(s.fs);
+      if (!read) return;
+      // Frames of several sizes and alignments, then each kind of damage after the first two.
+      const good = [...frame(13, 0), ...frame(40, 7), ...frame(21, 9)];
+      const two = frame(13, 0).length + frame(40, 7).length;
+      const flipped = good.slice();
+      flipped[two + 15] ^= 1;
+      const files: [string, number[], number][] = [
+        ['whole', good, good.length],
+        ['flipped', flipped, two],
+        ['cut', good.slice(0, -2), two],
+        ['short length', [...good.slice(0, two), 7, 0, 0, 0, 0, 0], two],
+        ['zeros', [...good.slice(0, two), 0, 0, 0, 0, 0, 0, 0, 0], two],
+      ];
+      for (const [name, content, end] of files) {
+        await (await withFile(s, name, Uint8Array.from(content))).close();
+        const { bytes: got, checkedEnd } = await read(joinPath(s.dir, name));
+        same(got, content, `${name}: bytes`);
+        // An adapter may check none of them, but never claims one it has not checked.
+        if (checkedEnd !== 0) same(checkedEnd, end, `${name}: end of the checked frames`);
+      }
+    },
+  },
   {
     name: 'reads at positions, short at the end and empty past it',
     async run(s) {

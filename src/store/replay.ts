@@ -43,9 +43,11 @@ function textKey(bytes: Uint8Array, start: number, end: number): string {
 /**
  * Replays a whole box file into `values`, the latest value per live key, in one
  * pass over the bytes: lengths, keys and checksums are read in place, and a
- * frame costs its decoded value and its map entry, nothing else. Stops at the first frame that is cut short or fails its checksum
- * (a damaged tail); a frame that checks out but cannot be decoded fails the
- * open with a StoreError, the file untouched.
+ * frame costs its decoded value and its map entry, nothing else. Stops at the
+ * first frame that is cut short or fails its checksum (a damaged tail); a frame
+ * that checks out but cannot be decoded fails the open with a StoreError, the
+ * file untouched. The frames that end by `checkedEnd` are known to
+ * have right checksums: the file port checked them as it read the file.
  */
 export function replay(
   boxName: string,
@@ -53,6 +55,7 @@ export function replay(
   registry: TypeRegistry,
   options: ReaderOptions,
   values: { set(key: BoxKey, value: unknown): void; delete(key: BoxKey): void },
+  checkedEnd = 0,
 ): Replayed {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const total = bytes.length;
@@ -75,7 +78,8 @@ export function replay(
     }
     if (length > total - pos) break;
     const bodyEnd = pos + length - FRAME_CRC_SIZE;
-    if (crc32Of(bytes, view, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) {
+    // Frames up to `checkedEnd` had their checksums checked where the file was read.
+    if (pos + length > checkedEnd && crc32Of(bytes, view, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) {
       found = 'a frame whose checksum does not match';
       break;
     }

@@ -1,4 +1,5 @@
 import {
+  type CheckedBoxFile,
   type FileHandle,
   type FileLock,
   FileLockedError,
@@ -120,6 +121,8 @@ export class OpfsFileSystem implements FileSystem {
     private readonly lockNamespace = 'box-store',
   ) {
     this.useWorker = options.useWorker ?? true;
+    // Started now, not at the first open: the worker's start and probe overlap the app's start-up.
+    void this.contentWorker();
   }
 
   /** The worker for file contents, once it has shown it can do the work; else streams are used. */
@@ -175,6 +178,8 @@ export class OpfsFileSystem implements FileSystem {
 
   list(dir: string): Promise<string[]> {
     return guard(`list ${dir}`, async () => {
+      const worker = await this.contentWorker();
+      if (worker) return worker.list(dir);
       const out: string[] = [];
       for await (const name of (await this.dir(dir, false)).keys()) out.push(name);
       return out;
@@ -191,6 +196,15 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
+  /** Through the worker, which checks the frames' checksums before the bytes come across. */
+  readBoxFile(path: string): Promise<CheckedBoxFile> {
+    return guard(`read ${path}`, async () => {
+      const worker = await this.contentWorker();
+      if (worker) return worker.readBoxFile(path);
+      return { bytes: await this.readFile(path), checkedEnd: 0 };
+    });
+  }
+
   open(path: string, options: { create: boolean }): Promise<FileHandle> {
     return guard(`open ${path}`, async () => {
       const worker = await this.contentWorker();
@@ -202,6 +216,8 @@ export class OpfsFileSystem implements FileSystem {
 
   remove(path: string): Promise<void> {
     return guard(`remove ${path}`, async () => {
+      const worker = await this.contentWorker();
+      if (worker) return worker.remove(path);
       const [d, name] = await this.parentAndName(path);
       try {
         await d.removeEntry(name);
@@ -256,9 +272,14 @@ export class OpfsFileSystem implements FileSystem {
       });
       if (!granted) throw new FileLockedError(`Lock is held by another tab: ${path}`);
       try {
-        const [d, name] = await this.parentAndName(path);
-        const w = await (await d.getFileHandle(name, { create: true })).createWritable();
-        await w.close();
+        const worker = await this.contentWorker();
+        if (worker) {
+          await worker.touch(path);
+        } else {
+          const [d, name] = await this.parentAndName(path);
+          const w = await (await d.getFileHandle(name, { create: true })).createWritable();
+          await w.close();
+        }
       } catch (e) {
         release();
         throw e;

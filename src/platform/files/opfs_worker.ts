@@ -1,4 +1,4 @@
-import { type FileHandle, FileSystemError } from '../../store/file_port.ts';
+import { type CheckedBoxFile, type FileHandle, FileSystemError } from '../../store/file_port.ts';
 
 /**
  * Source of the worker that holds the box files' synchronous access handles.
@@ -9,13 +9,25 @@ import { type FileHandle, FileSystemError } from '../../store/file_port.ts';
 const WORKER_SOURCE = `
 const handles = new Map();
 const byPath = new Map();
+const dirs = new Map();
 let next = 1;
-async function fileHandle(path, create) {
-  let d = await navigator.storage.getDirectory();
+async function dirOf(parts, create) {
+  const key = parts.join('/');
+  let d = dirs.get(key);
+  if (d) return d;
+  d = await navigator.storage.getDirectory();
+  for (const p of parts) d = await d.getDirectoryHandle(p, { create });
+  dirs.set(key, d);
+  return d;
+}
+function split(path) {
   const parts = path.split('/').filter((s) => s.length > 0);
   const name = parts.pop();
-  for (const p of parts) d = await d.getDirectoryHandle(p);
-  return d.getFileHandle(name, { create });
+  return [parts, name];
+}
+async function fileHandle(path, create) {
+  const [parts, name] = split(path);
+  return (await dirOf(parts, false)).getFileHandle(name, { create });
 }
 function readFrom(h, position, length) {
   const size = h.getSize();
@@ -28,6 +40,57 @@ function readFrom(h, position, length) {
     got += n;
   }
   return got === len ? buf : buf.slice(0, got);
+}
+// CRC-32 of the frames, here rather than on the page's thread: slicing-by-8 over aligned words
+// (the tables take the words as little-endian, which every browser platform is).
+let crcTables;
+function crcTablesOf() {
+  if (crcTables) return crcTables;
+  const t = new Int32Array(8 * 256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c;
+  }
+  for (let n = 0; n < 256; n++) {
+    let c = t[n];
+    for (let s = 1; s < 8; s++) {
+      c = t[c & 0xff] ^ (c >>> 8);
+      t[s * 256 + n] = c;
+    }
+  }
+  crcTables = t;
+  return t;
+}
+function crc32(bytes, words, start, end) {
+  const T = crcTablesOf();
+  let c = -1;
+  let i = start;
+  for (; i < end && (i & 3) !== 0; i++) c = T[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  for (let w = i >> 2; i < end - 7; i += 8, w += 2) {
+    const a = words[w] ^ c;
+    const b = words[w + 1];
+    c = T[1792 + (a & 0xff)] ^ T[1536 + ((a >>> 8) & 0xff)] ^ T[1280 + ((a >>> 16) & 0xff)] ^ T[1024 + (a >>> 24)] ^
+      T[768 + (b & 0xff)] ^ T[512 + ((b >>> 8) & 0xff)] ^ T[256 + ((b >>> 16) & 0xff)] ^ T[b >>> 24];
+  }
+  for (; i < end; i++) c = T[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+// The end of the run of whole frames from offset 0 whose checksums are right; the store reads
+// frames in just this way and checks whatever lies past it itself.
+function checkedEnd(bytes) {
+  if (new Uint8Array(new Uint32Array([1]).buffer)[0] !== 1) return 0;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const words = new Int32Array(bytes.buffer, 0, bytes.buffer.byteLength >> 2);
+  let pos = 0;
+  while (bytes.length - pos >= 4) {
+    const length = view.getUint32(pos, true);
+    if (length < 8 || length > bytes.length - pos) break;
+    const body = pos + length - 4;
+    if (crc32(bytes, words, pos, body) !== view.getUint32(body, true)) break;
+    pos += length;
+  }
+  return pos;
 }
 self.onmessage = async (e) => {
   const m = e.data;
@@ -42,6 +105,39 @@ self.onmessage = async (e) => {
         result = next++;
         handles.set(result, { h, path: m.path });
         byPath.set(m.path, result);
+        break;
+      }
+      case 'list': {
+        result = [];
+        for await (const name of (await dirOf(m.path.split('/').filter((s) => s.length > 0), false)).keys()) result.push(name);
+        break;
+      }
+      case 'touch': {
+        // Created and emptied here, so the page never waits on a writable stream for it.
+        const h = await (await fileHandle(m.path, true)).createSyncAccessHandle();
+        try {
+          h.truncate(0);
+          h.flush();
+        } finally {
+          h.close();
+        }
+        break;
+      }
+      case 'remove': {
+        const [parts, name] = split(m.path);
+        try {
+          await (await dirOf(parts, false)).removeEntry(name);
+        } catch (err) {
+          if (!err || err.name !== 'NotFoundError') throw err;
+        }
+        break;
+      }
+      case 'readBoxFile': {
+        const id = byPath.get(m.path);
+        const bytes = id !== undefined
+          ? readFrom(handles.get(id).h, 0, Number.MAX_SAFE_INTEGER)
+          : new Uint8Array(await (await (await fileHandle(m.path, false)).getFile()).arrayBuffer());
+        result = { bytes, checkedEnd: bytes.byteOffset === 0 ? checkedEnd(bytes) : 0 };
         break;
       }
       case 'readFile': {
@@ -78,7 +174,10 @@ self.onmessage = async (e) => {
         break;
       }
     }
-    self.postMessage({ call: m.call, ok: true, result });
+    // Bytes go back transferred, not copied.
+    const bytes = result instanceof Uint8Array ? result : result && result.bytes instanceof Uint8Array ? result.bytes : undefined;
+    const transfer = bytes ? [bytes.buffer] : [];
+    self.postMessage({ call: m.call, ok: true, result }, transfer);
   } catch (err) {
     self.postMessage({ call: m.call, ok: false, name: err && err.name, message: String((err && err.message) || err) });
   }
@@ -150,6 +249,25 @@ export class SyncAccessWorker {
 
   readFile(path: string): Promise<Uint8Array> {
     return this.call<Uint8Array>('readFile', { path });
+  }
+
+  list(dir: string): Promise<string[]> {
+    return this.call<string[]>('list', { path: dir });
+  }
+
+  /** The file's bytes, with the frames' checksums checked here. */
+  readBoxFile(path: string): Promise<CheckedBoxFile> {
+    return this.call<CheckedBoxFile>('readBoxFile', { path });
+  }
+
+  /** Creates the file if need be and empties it. */
+  touch(path: string): Promise<void> {
+    return this.call('touch', { path });
+  }
+
+  /** Deletes the file; succeeds if it does not exist. */
+  remove(path: string): Promise<void> {
+    return this.call('remove', { path });
   }
 }
 

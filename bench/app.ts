@@ -129,6 +129,13 @@ async function launch(
     timeout: TIMEOUT_MS,
     polling: 100,
   });
+  // the paint entry is queued after the frame it times
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 10_000,
+      polling: 50,
+    })
+    .catch(() => {});
   const { ms, fcp } = await page.evaluate(() => ({
     ms: window.__perf.shown as number,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
@@ -467,6 +474,9 @@ function gzippedKb(distDir: string, paths: string[]): number {
 }
 
 const ratio = (x: number, of: number) => x / of;
+/** A ratio within `goal`; a figure that failed meets nothing. */
+const within = (x: number, of: number, goal: number) =>
+  Number.isFinite(x) && Number.isFinite(of) && ratio(x, of) <= goal;
 
 function launchRows(label: string, large: boolean, result: BuildRuns, full: boolean): Row[] {
   const { runs, mobile, failed } = result;
@@ -487,7 +497,7 @@ function launchRows(label: string, large: boolean, result: BuildRuns, full: bool
       ...(large
         ? {
             goal: `<= ${GOALS.firstLargeRatio}x floor`,
-            met: ratio(first, floorFirst) <= GOALS.firstLargeRatio,
+            met: within(first, floorFirst, GOALS.firstLargeRatio),
           }
         : {}),
     },
@@ -497,7 +507,7 @@ function launchRows(label: string, large: boolean, result: BuildRuns, full: bool
       ours: later,
       limit: floorLater,
       goal: `<= ${laterRatio}x floor`,
-      met: ratio(later, floorLater) <= laterRatio,
+      met: within(later, floorLater, laterRatio),
     },
   ];
   if (!large) {
@@ -509,7 +519,7 @@ function launchRows(label: string, large: boolean, result: BuildRuns, full: bool
       ours: fcp,
       limit: floorFcp,
       goal: `<= ${GOALS.firstPaintRatio}x floor`,
-      met: ratio(fcp, floorFcp) <= GOALS.firstPaintRatio,
+      met: within(fcp, floorFcp, GOALS.firstPaintRatio),
     });
   }
   if (large) {
@@ -522,7 +532,7 @@ function launchRows(label: string, large: boolean, result: BuildRuns, full: bool
       ours: app,
       limit: floor,
       goal: `<= ${GOALS.firstMobileRatio}x floor`,
-      met: ratio(app, floor) <= GOALS.firstMobileRatio,
+      met: within(app, floor, GOALS.firstMobileRatio),
     });
   }
   rows.push(

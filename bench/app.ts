@@ -11,7 +11,8 @@
 // emulated mobile network, beside the first-launch floor over the same network.
 // BENCH_APP_BASE=<git revision> builds that revision too and launches it in
 // alternation with this build (the order flips each run), so that a change is
-// measured before and after under the same load.
+// measured before and after under the same load; BENCH_APP_REV=<git revision>
+// benches that revision in place of the working tree.
 
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -573,6 +574,7 @@ function baseRows(label: string, ours: BuildRuns, base: BuildRuns, rev: string):
 export async function appBench(): Promise<Row[]> {
   const distDir = mkdtempSync(join(tmpdir(), 'lumora-bench-dist-'));
   const baseRev = process.env.BENCH_APP_BASE;
+  const thisRev = process.env.BENCH_APP_REV;
   const baseDir = baseRev ? mkdtempSync(join(tmpdir(), 'lumora-bench-base-')) : undefined;
   const browser = await chromium.launch({
     executablePath: await findChromium(),
@@ -581,7 +583,8 @@ export async function appBench(): Promise<Row[]> {
   });
   const rows: Row[] = [];
   try {
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+    if (thisRev) await buildRevision(thisRev, distDir);
+    else await build({ root: ROOT, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
     const dists = [distDir];
     if (baseRev && baseDir) {
       await buildRevision(baseRev, baseDir);

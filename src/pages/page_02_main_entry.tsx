@@ -125,7 +125,8 @@ export function Page02MainEntry() {
   useSnackBarInset(BOTTOM_BAR_HEIGHT);
   useEffect(() => {
     const timer = setTimeout(() => {
-      for (const load of [loadMeetings, loadBlog, loadProfile, loadSurvey]) load().catch(() => {});
+      for (const view of [Page06Maeeting, Page07Blog, Page03Profile, Page04Survey])
+        view.preload().catch(() => {});
     }, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);

@@ -16,8 +16,26 @@ export function platformVariant(mode: string): string {
   return fileURLToPath(new URL(file, import.meta.url));
 }
 
-export default defineConfig(({ mode }) => ({
-  resolve: { alias: { '#platform': platformVariant(mode) } },
+/**
+ * The UI runtime of the built app: Preact's React layer in place of React, whose evaluation and
+ * first render were most of a slow phone's launch. The development server keeps React (its fast
+ * refresh speaks React only).
+ */
+export const PREACT_ALIASES = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
+export default defineConfig(({ mode, command }) => ({
+  resolve: {
+    alias: [
+      { find: '#platform', replacement: platformVariant(mode) },
+      ...(command === 'build' ? PREACT_ALIASES : []),
+    ],
+  },
   plugins: [
     react(),
     // the native shells carry the bundle themselves: no service worker there

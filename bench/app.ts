@@ -7,8 +7,23 @@
 // page that fetches the same programme and draws the event page with no store
 // (first launch), and one that only parses the programme kept as one JSON text
 // and draws it (later launch). Figures are medians over BENCH_APP_RUNS (5) runs.
+// The 5,000-meeting programme is also launched for the first time over an
+// emulated mobile network, beside the first-launch floor over the same network.
+// BENCH_APP_BASE=<git revision> builds that revision too and launches it in
+// alternation with this build (the order flips each run), so that a change is
+// measured before and after under the same load; BENCH_APP_REV=<git revision>
+// benches that revision in place of the working tree.
 
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -31,11 +46,22 @@ const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
 
 const GOALS = {
-  laterDemoMs: 1000,
-  laterLargeMs: 2000,
-  firstLargeMs: 4000,
+  /** Launch times as multiples of their floor in the same run. */
+  laterDemoRatio: 2.0,
+  laterLargeRatio: 1.6,
+  firstLargeRatio: 2.5,
+  firstMobileRatio: 2.5,
+  firstPaintRatio: 1.3,
   scrollTaskMs: 200,
-  mainJsKb: 200,
+  mainJsKb: 120,
+};
+
+/** A slow mobile network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency. */
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
 };
 
 // Runs in every page before its own scripts: long tasks, and the first frame
@@ -83,23 +109,48 @@ async function phone(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function slowPage(context: BrowserContext): Promise<Page> {
+async function slowPage(context: BrowserContext, network?: typeof MOBILE_NETWORK): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return page;
 }
 
-/** Navigation start to the first frame with the event page drawn. */
-async function launch(context: BrowserContext, url: string): Promise<{ page: Page; ms: number }> {
-  const page = await slowPage(context);
+interface Launch {
+  page: Page;
+  /** Navigation start to the first frame with the event page drawn. */
+  ms: number;
+  /** Navigation start to the first contentful paint. */
+  fcp: number;
+}
+
+async function launch(
+  context: BrowserContext,
+  url: string,
+  network?: typeof MOBILE_NETWORK,
+): Promise<Launch> {
+  const page = await slowPage(context, network);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__perf?.shown !== undefined, null, {
     timeout: TIMEOUT_MS,
     polling: 100,
   });
-  const ms = await page.evaluate(() => window.__perf.shown as number);
-  return { page, ms };
+  // the paint entry is queued after the frame it times
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 10_000,
+      polling: 50,
+    })
+    .catch(() => {});
+  const { ms, fcp } = await page.evaluate(() => ({
+    ms: window.__perf.shown as number,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  }));
+  return { page, ms, fcp };
 }
 
 /** The app's scripts the page fetched until its main screen was shown. */
@@ -192,9 +243,11 @@ async function settle(page: Page): Promise<void> {
 interface RunFigures {
   first: number;
   later: number;
+  laterFcp: number;
   scroll: ScrollFigures;
   floorFirst: number;
   floorLater: number;
+  floorLaterFcp: number;
   scripts: string[];
 }
 
@@ -222,6 +275,49 @@ async function closeWithin(context: BrowserContext, ms = 15_000): Promise<void> 
   clearTimeout(timer);
 }
 
+/** The floor pages' figures, in a context of their own. */
+async function floorRun(
+  browser: Browser,
+  origin: string,
+): Promise<{ floorFirst: number; floorLater: number; floorLaterFcp: number }> {
+  const floorContext = await phone(browser);
+  try {
+    const fa = await step('first-launch floor', () => launch(floorContext, `${origin}/floor.html?mode=a`));
+    await fa.page.close();
+    const store = await floorContext.newPage();
+    await store.goto(`${origin}/floor.html?mode=store`);
+    await store.waitForFunction(() => document.title === 'stored', null, { timeout: TIMEOUT_MS });
+    await store.close();
+    const fb = await step('later-launch floor', () => launch(floorContext, `${origin}/floor.html?mode=b`));
+    await fb.page.close();
+    return { floorFirst: fa.ms, floorLater: fb.ms, floorLaterFcp: fb.fcp };
+  } finally {
+    await closeWithin(floorContext);
+  }
+}
+
+/** A first launch over the emulated mobile network, the app's and the floor's, each in a fresh context. */
+async function mobileRun(browser: Browser, origin: string): Promise<{ app: number; floor: number }> {
+  const appContext = await phone(browser);
+  try {
+    const app = await step('first launch, mobile network', () =>
+      launch(appContext, `${origin}/`, MOBILE_NETWORK),
+    );
+    await closeWithin(appContext);
+    const floorContext = await phone(browser);
+    try {
+      const floor = await step('first-launch floor, mobile network', () =>
+        launch(floorContext, `${origin}/floor.html?mode=a`, MOBILE_NETWORK),
+      );
+      return { app: app.ms, floor: floor.ms };
+    } finally {
+      await closeWithin(floorContext);
+    }
+  } finally {
+    await closeWithin(appContext);
+  }
+}
+
 async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
   const context = await phone(browser);
   try {
@@ -232,21 +328,8 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
     const scripts = await scriptsUntilShown(later.page, origin);
     const scroll = await step('meetings page', () => scrollMeetings(later.page));
     await later.page.close();
-
-    const floorContext = await phone(browser);
-    try {
-      const fa = await step('first-launch floor', () => launch(floorContext, `${origin}/floor.html?mode=a`));
-      await fa.page.close();
-      const store = await floorContext.newPage();
-      await store.goto(`${origin}/floor.html?mode=store`);
-      await store.waitForFunction(() => document.title === 'stored', null, { timeout: TIMEOUT_MS });
-      await store.close();
-      const fb = await step('later-launch floor', () => launch(floorContext, `${origin}/floor.html?mode=b`));
-      await fb.page.close();
-      return { first: first.ms, later: later.ms, scroll, floorFirst: fa.ms, floorLater: fb.ms, scripts };
-    } finally {
-      await floorContext.close();
-    }
+    const floor = await floorRun(browser, origin);
+    return { first: first.ms, later: later.ms, laterFcp: later.fcp, scroll, scripts, ...floor };
   } finally {
     await closeWithin(context);
   }
@@ -326,31 +409,68 @@ const PROGRAMMES: Programme[] = [
   { label: '1 MB texts', longTexts: true },
 ].filter((p) => !process.env.BENCH_APP_ONLY || p.label.startsWith(process.env.BENCH_APP_ONLY));
 
-async function benchProgramme(
-  browser: Browser,
-  distDir: string,
-  p: Programme,
-): Promise<{ runs: RunFigures[]; failed?: string }> {
+interface BuildRuns {
+  runs: RunFigures[];
+  /** First launches over the mobile network (large programmes only). */
+  mobile: { app: number; floor: number }[];
+  failed?: string;
+}
+
+/**
+ * Launches each build (one dist folder each, served by its own stand-in over the same database)
+ * RUNS times; with more than one build the order flips every run, so load that comes and goes
+ * falls on both alike.
+ */
+async function benchProgramme(browser: Browser, distDirs: string[], p: Programme): Promise<BuildRuns[]> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-db-'));
   const dbFile = join(dir, 'event.sqlite');
   const firstDay = jalaliOf(new Date());
   if (p.meetings !== undefined) generate(dbFile, firstDay, p.meetings, p.speeches ?? 0);
   if (p.longTexts) lengthen(dbFile, firstDay);
-  const app = await buildApp({ dbFile, staticDir: distDir, firstDay });
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const runs: RunFigures[] = [];
+  const apps = await Promise.all(distDirs.map((staticDir) => buildApp({ dbFile, staticDir, firstDay })));
+  const results: BuildRuns[] = distDirs.map(() => ({ runs: [], mobile: [] }));
   try {
+    const origins = await Promise.all(apps.map((app) => app.listen({ port: 0, host: '127.0.0.1' })));
     for (let i = 0; i < RUNS; i++) {
-      try {
-        runs.push(await oneRun(browser, origin));
-      } catch (e) {
-        return { runs, failed: (e as Error).message.split('\n')[0] };
+      const order = distDirs.map((_, b) => b);
+      if (i % 2 === 1) order.reverse();
+      for (const b of order) {
+        const result = results[b];
+        if (result.failed) continue;
+        try {
+          result.runs.push(await oneRun(browser, origins[b]));
+          if (p.meetings !== undefined) result.mobile.push(await mobileRun(browser, origins[b]));
+        } catch (e) {
+          result.failed = (e as Error).message.split('\n')[0];
+        }
       }
     }
-    return { runs };
+    return results;
   } finally {
-    await app.close();
+    await Promise.all(apps.map((app) => app.close()));
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Builds the app of git revision `rev` into `outDir`, from a copy of its files beside our packages. */
+async function buildRevision(rev: string, outDir: string): Promise<void> {
+  // inside node_modules, so the copy resolves its imports against the installed packages
+  const src = join(ROOT, 'node_modules', '.cache', 'lumora-bench-base');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  const archive = execFileSync('git', ['-C', ROOT, 'archive', '--format=tar', rev], {
+    maxBuffer: 1 << 30,
+  });
+  execFileSync('tar', ['-x', '-C', src], { input: archive });
+  try {
+    await build({
+      root: src,
+      configFile: join(src, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    rmSync(src, { recursive: true, force: true });
   }
 }
 
@@ -363,8 +483,108 @@ function gzippedKb(distDir: string, paths: string[]): number {
   return bytes / 1024;
 }
 
+const ratio = (x: number, of: number) => x / of;
+/** A ratio within `goal`; a figure that failed meets nothing. */
+const within = (x: number, of: number, goal: number) =>
+  Number.isFinite(x) && Number.isFinite(of) && ratio(x, of) <= goal;
+
+function launchRows(label: string, large: boolean, result: BuildRuns, full: boolean): Row[] {
+  const { runs, mobile, failed } = result;
+  const fig = (pick: (r: RunFigures) => number) => (full ? median(runs.map(pick)) : Number.POSITIVE_INFINITY);
+  const tag = `${label}${failed ? ` (failed after ${runs.length} runs: ${failed})` : ''}`;
+  const first = fig((r) => r.first);
+  const floorFirst = fig((r) => r.floorFirst);
+  const later = fig((r) => r.later);
+  const floorLater = fig((r) => r.floorLater);
+  const laterRatio = large ? GOALS.laterLargeRatio : GOALS.laterDemoRatio;
+  const scrollTask = fig((r) => r.scroll.scrollMaxTask);
+  const rows: Row[] = [
+    {
+      figure: `${tag}: first launch to main screen`,
+      unit: 'ms',
+      ours: first,
+      limit: floorFirst,
+      ...(large
+        ? {
+            goal: `<= ${GOALS.firstLargeRatio}x floor`,
+            met: within(first, floorFirst, GOALS.firstLargeRatio),
+          }
+        : {}),
+    },
+    {
+      figure: `${label}: later launch to main screen`,
+      unit: 'ms',
+      ours: later,
+      limit: floorLater,
+      goal: `<= ${laterRatio}x floor`,
+      met: within(later, floorLater, laterRatio),
+    },
+  ];
+  if (!large) {
+    const fcp = fig((r) => r.laterFcp);
+    const floorFcp = fig((r) => r.floorLaterFcp);
+    rows.push({
+      figure: `${label}: later launch, first contentful paint`,
+      unit: 'ms',
+      ours: fcp,
+      limit: floorFcp,
+      goal: `<= ${GOALS.firstPaintRatio}x floor`,
+      met: within(fcp, floorFcp, GOALS.firstPaintRatio),
+    });
+  }
+  if (large) {
+    const full = mobile.length === RUNS;
+    const app = full ? median(mobile.map((m) => m.app)) : Number.POSITIVE_INFINITY;
+    const floor = full ? median(mobile.map((m) => m.floor)) : Number.POSITIVE_INFINITY;
+    rows.push({
+      figure: `${label}: first launch, mobile network (1.6 Mbit/s, 150 ms)`,
+      unit: 'ms',
+      ours: app,
+      limit: floor,
+      goal: `<= ${GOALS.firstMobileRatio}x floor`,
+      met: within(app, floor, GOALS.firstMobileRatio),
+    });
+  }
+  rows.push(
+    { figure: `${label}: open meetings page`, unit: 'ms', ours: fig((r) => r.scroll.openMs) },
+    { figure: `${label}: longest task opening it`, unit: 'ms', ours: fig((r) => r.scroll.openMaxTask) },
+    { figure: `${label}: scroll meetings to the end`, unit: 'ms', ours: fig((r) => r.scroll.scrollMs) },
+    {
+      figure: `${label}: longest task while scrolling`,
+      unit: 'ms',
+      ours: scrollTask,
+      goal: `<= ${GOALS.scrollTaskMs}`,
+      met: scrollTask <= GOALS.scrollTaskMs,
+    },
+  );
+  return rows;
+}
+
+/** This build's launch figures over the base build's, run for run: below 1 is faster. */
+function baseRows(label: string, ours: BuildRuns, base: BuildRuns, rev: string): Row[] {
+  const n = Math.min(ours.runs.length, base.runs.length);
+  const per = (pick: (r: RunFigures) => number) =>
+    n === RUNS ? median(ours.runs.map((r, i) => pick(r) / pick(base.runs[i]))) : Number.POSITIVE_INFINITY;
+  const rows: Row[] = [
+    { figure: `${label}: first launch, this build / ${rev}`, unit: 'x', ours: per((r) => r.first) },
+    { figure: `${label}: later launch, this build / ${rev}`, unit: 'x', ours: per((r) => r.later) },
+    { figure: `${label}: first paint, this build / ${rev}`, unit: 'x', ours: per((r) => r.laterFcp) },
+  ];
+  if (ours.mobile.length === RUNS && base.mobile.length === RUNS) {
+    rows.push({
+      figure: `${label}: first launch on mobile network, this build / ${rev}`,
+      unit: 'x',
+      ours: median(ours.mobile.map((m, i) => m.app / base.mobile[i].app)),
+    });
+  }
+  return rows;
+}
+
 export async function appBench(): Promise<Row[]> {
   const distDir = mkdtempSync(join(tmpdir(), 'lumora-bench-dist-'));
+  const baseRev = process.env.BENCH_APP_BASE;
+  const thisRev = process.env.BENCH_APP_REV;
+  const baseDir = baseRev ? mkdtempSync(join(tmpdir(), 'lumora-bench-base-')) : undefined;
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     headless: true,
@@ -373,47 +593,29 @@ export async function appBench(): Promise<Row[]> {
   const rows: Row[] = [];
   try {
     rows.push(...(await storeInBrowserBench(browser)));
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-    copyFileSync(join(HERE, 'floors', 'floor.html'), join(distDir, 'floor.html'));
+    if (thisRev) await buildRevision(thisRev, distDir);
+    else await build({ root: ROOT, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+    const dists = [distDir];
+    if (baseRev && baseDir) {
+      await buildRevision(baseRev, baseDir);
+      dists.push(baseDir);
+    }
+    for (const dir of dists) copyFileSync(join(HERE, 'floors', 'floor.html'), join(dir, 'floor.html'));
 
     let mainScripts: string[] | undefined;
+    let baseScripts: string[] | undefined;
     for (const p of PROGRAMMES) {
-      const { runs, failed } = await benchProgramme(browser, distDir, p);
-      const fig = (pick: (r: RunFigures) => number) =>
-        runs.length === RUNS ? median(runs.map(pick)) : Number.POSITIVE_INFINITY;
-      const tag = `${p.label}${failed ? ` (failed after ${runs.length} runs: ${failed})` : ''}`;
+      const [ours, base] = await benchProgramme(browser, dists, p);
       const large = p.meetings !== undefined;
-      const first = fig((r) => r.first);
-      const later = fig((r) => r.later);
-      const scrollTask = fig((r) => r.scroll.scrollMaxTask);
-      rows.push(
-        {
-          figure: `${tag}: first launch to main screen`,
-          unit: 'ms',
-          ours: first,
-          limit: fig((r) => r.floorFirst),
-          ...(large ? { goal: `<= ${GOALS.firstLargeMs}`, met: first <= GOALS.firstLargeMs } : {}),
-        },
-        {
-          figure: `${p.label}: later launch to main screen`,
-          unit: 'ms',
-          ours: later,
-          limit: fig((r) => r.floorLater),
-          goal: `<= ${large ? GOALS.laterLargeMs : GOALS.laterDemoMs}`,
-          met: later <= (large ? GOALS.laterLargeMs : GOALS.laterDemoMs),
-        },
-        { figure: `${p.label}: open meetings page`, unit: 'ms', ours: fig((r) => r.scroll.openMs) },
-        { figure: `${p.label}: longest task opening it`, unit: 'ms', ours: fig((r) => r.scroll.openMaxTask) },
-        { figure: `${p.label}: scroll meetings to the end`, unit: 'ms', ours: fig((r) => r.scroll.scrollMs) },
-        {
-          figure: `${p.label}: longest task while scrolling`,
-          unit: 'ms',
-          ours: scrollTask,
-          goal: `<= ${GOALS.scrollTaskMs}`,
-          met: scrollTask <= GOALS.scrollTaskMs,
-        },
-      );
-      mainScripts ??= runs[0]?.scripts;
+      rows.push(...launchRows(p.label, large, ours, ours.runs.length === RUNS));
+      if (base && baseRev) {
+        rows.push(
+          ...launchRows(`${baseRev}, ${p.label}`, large, base, base.runs.length === RUNS).slice(0, 3),
+          ...baseRows(p.label, ours, base, baseRev),
+        );
+      }
+      mainScripts ??= ours.runs[0]?.scripts;
+      baseScripts ??= base?.runs[0]?.scripts;
     }
     if (mainScripts) {
       const kb = gzippedKb(distDir, mainScripts);
@@ -425,10 +627,18 @@ export async function appBench(): Promise<Row[]> {
         met: kb <= GOALS.mainJsKb,
       });
     }
+    if (baseScripts && baseDir && baseRev) {
+      rows.push({
+        figure: `main-screen JavaScript of ${baseRev}, gzipped (${baseScripts.length} files)`,
+        unit: 'KB',
+        ours: gzippedKb(baseDir, baseScripts),
+      });
+    }
     return rows;
   } finally {
     await browser.close();
     rmSync(distDir, { recursive: true, force: true });
+    if (baseDir) rmSync(baseDir, { recursive: true, force: true });
   }
 }
 

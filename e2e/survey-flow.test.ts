@@ -290,6 +290,8 @@ describe('general survey', () => {
 
       await page.evaluate(() => history.back());
       await confirm.getByText('هشدار!', { exact: true }).waitFor();
+      // Escape goes to what has the focus: the dialog takes it once it is open
+      await expect.poll(() => confirm.evaluate((el) => el.contains(document.activeElement))).toBe(true);
       await page.keyboard.press('Escape');
       await expect.poll(() => dialogs(page).count()).toBe(0);
       expect(await top(page).locator('[data-testid="question-text"]').count()).toBe(1);

@@ -9,9 +9,9 @@ import { platform } from '#platform';
 import { Messenger, NavHost, NavigatorState } from '../nav/index.ts';
 import { createMasterDio, main } from './main.ts';
 import { initialRouteName, routes } from './routes.tsx';
-import { appTheme, createRtlCache } from './theme.ts';
+import { appTheme, createStyleCache } from './theme.ts';
 
-const rtlCache = createRtlCache();
+const styleCache = createStyleCache();
 
 /** The root: builds the shared client once, then the app with its theme and routes. */
 export function MyApp() {
@@ -25,7 +25,7 @@ export function MyApp() {
   const theme = useMemo(() => appTheme(dark ? 'dark' : 'light'), [dark]);
 
   return (
-    <CacheProvider value={rtlCache}>
+    <CacheProvider value={styleCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NavHost

@@ -107,8 +107,20 @@ export function createMasterDio(baseURL: string = serverBaseUrl()): AxiosInstanc
 
 /** Process-wide services of the app. */
 export class main {
-  /** The one HTTP client; built by `MyApp` before the first screen. */
-  static masterDio: AxiosInstance = createMasterDio();
+  private static client?: AxiosInstance;
+
+  /**
+   * The one HTTP client; built by `MyApp` before the first screen. Code that runs without the
+   * root (tools, tests) gets one with the shared settings on first use.
+   */
+  static get masterDio(): AxiosInstance {
+    main.client ??= createMasterDio();
+    return main.client;
+  }
+
+  static set masterDio(client: AxiosInstance) {
+    main.client = client;
+  }
 
   /** GET `path` with `params` in order; rejects with the client's error. */
   static get<T = unknown>(path: string, params?: QueryParams): Promise<AxiosResponse<T>> {

@@ -69,10 +69,9 @@ export function InfoSheetContent({ txtHead, txtBody }: { txtHead: string; txtBod
         sx={{
           color: 'sheet.ink',
           fontSize: 18,
-          // the RTL style cache mirrors sides: `ml` lands on the right
           textAlign: 'start',
           mt: '10px',
-          ml: '10px',
+          marginInlineStart: '10px',
           px: '8px',
           display: '-webkit-box',
           WebkitLineClamp: 8,

@@ -1,85 +1,188 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
 import { Provider01 } from '../BLOC/Provider_01.tsx';
 import type { RouteTable } from '../nav/index.ts';
+import { useStream } from '../nav/index.ts';
 import { Page01Splash } from '../pages/page_01_splash.tsx';
 import { Page02MainEntry } from '../pages/page_02_main_entry.tsx';
 import { SEARCH_ROUTE } from '../search/search_action.tsx';
-import { W13NoInternet } from '../widgets/W13_No_Internet.tsx';
+import { BackButton } from '../widgets/Back_Button.tsx';
+import { type OnDemand, onDemand } from '../widgets/On_Demand.tsx';
+import { assetUrl } from './assets.ts';
 
 // Screens off the first path (splash, then the main screen) are separate chunks, loaded when
 // first pushed, or in the background shortly after the main screen is built, so that a later
-// push does not wait for the network. A chunk that cannot be fetched (offline before the app
-// shell is cached) shows the no-internet view with a retry instead of taking the app down.
-const loaders: (() => Promise<unknown>)[] = [];
+// push does not wait for the network. Until a screen's code is there, its route shows the
+// screen's app bar (so the back arrow works at once) over a progress indicator.
 
-/** A screen's code, fetched once on first use. */
-interface OnDemand {
-  loaded?: ComponentType;
-  attempt(): Promise<ComponentType>;
+function Column({ children }: { children: ReactNode }) {
+  return (
+    <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {children}
+    </Box>
+  );
 }
 
-function onDemand<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): OnDemand {
-  const source: OnDemand = {
-    async attempt() {
-      source.loaded ??= pick(await load());
-      return source.loaded;
-    },
-  };
-  loaders.push(source.attempt);
-  return source;
+function Body({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>;
 }
 
-function OnDemandScreen({ source }: { source: OnDemand }) {
-  const [screen, setScreen] = useState<{ view?: ComponentType; failed?: boolean }>(() => ({
-    view: source.loaded,
-  }));
-  useEffect(() => {
-    if (screen.view || screen.failed) return;
-    let live = true;
-    source.attempt().then(
-      (view) => live && setScreen({ view }),
-      () => live && setScreen({ failed: true }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [screen, source]);
-  if (screen.failed) return <W13NoInternet onTap={() => setScreen({})} />;
-  const Screen = screen.view;
-  return Screen ? <Screen /> : null;
+function CentredTitleBar({ title }: { title?: string }) {
+  return (
+    <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+      <BackButton sx={{ position: 'absolute', insetInlineStart: 8 }} />
+      <Box
+        component="h1"
+        data-role="appbar-title"
+        sx={{ m: 0, px: 6, fontSize: 18, fontWeight: 500, textAlign: 'center', lineHeight: 1.4 }}
+      >
+        {title ?? ''}
+      </Box>
+    </Toolbar>
+  );
 }
+
+function ConfrenceTitle() {
+  const model = useStream(blocDataCarrier.getStreamdataCarrierConfrence);
+  return <CentredTitleBar title={model?.title} />;
+}
+
+const confrenceFrame = (body: ReactNode) => (
+  <Column>
+    <AppBar position="static" elevation={2}>
+      <ConfrenceTitle />
+    </AppBar>
+    <Body>{body}</Body>
+  </Column>
+);
+
+// the meeting detail's bar and back panel are one surface in the colours of the app's bars
+const meetingFrame = (body: ReactNode) => (
+  <Box
+    dir="rtl"
+    sx={{
+      display: 'flex',
+      flexDirection: 'column',
+      height: '100%',
+      bgcolor: (theme) =>
+        theme.palette.mode === 'dark' ? theme.palette.grey[900] : theme.palette.primary.main,
+      color: '#FFFFFF',
+    }}
+  >
+    <AppBar position="static" elevation={0} color="transparent" sx={{ color: 'inherit' }}>
+      <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+        <BackButton sx={{ position: 'absolute', insetInlineStart: 8 }} />
+      </Toolbar>
+    </AppBar>
+    <Body>{body}</Body>
+  </Box>
+);
+
+const blogFrame = (body: ReactNode) => (
+  <Column>
+    <AppBar position="static" elevation={2}>
+      <Toolbar>
+        <BackButton edge="start" />
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ width: 10 }} />
+          <img
+            src={assetUrl('assets/lumora.png')}
+            alt=""
+            style={{ height: 40, margin: '2px 0', display: 'block', objectFit: 'fill' }}
+          />
+        </Box>
+      </Toolbar>
+    </AppBar>
+    <Body>{body}</Body>
+  </Column>
+);
+
+const questionsFrame = (body: ReactNode) => (
+  <Column>
+    <AppBar position="static" elevation={2}>
+      <Toolbar sx={{ gap: 1 }}>
+        <BackButton edge="start" />
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <AccountCircle />
+          <Box sx={{ width: 10 }} />
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
+            سولات مطرح شده
+          </Typography>
+        </Box>
+      </Toolbar>
+    </AppBar>
+    <Body>{body}</Body>
+  </Column>
+);
+
+const searchFrame = (body: ReactNode) => (
+  <Column>
+    <AppBar position="static" elevation={2}>
+      <Toolbar sx={{ gap: 1, px: 1 }} disableGutters>
+        <BackButton />
+      </Toolbar>
+    </AppBar>
+    <Body>{body}</Body>
+  </Column>
+);
+
+const testFrame = (body: ReactNode) => (
+  <Column>
+    <AppBar position="static">
+      <Toolbar />
+    </AppBar>
+    <Body>{body}</Body>
+  </Column>
+);
 
 const Page08ConfrenceDetail = onDemand(
   () => import('../pages/page_08_confrence_detail.tsx'),
   (m) => m.Page08ConfrenceDetail,
+  confrenceFrame,
 );
 const Page09MeetingDetail = onDemand(
   () => import('../pages/page_09_meeting_detail.tsx'),
   (m) => m.Page09MeetingDetail,
+  meetingFrame,
 );
 const Page10BlogDetails = onDemand(
   () => import('../pages/page_10_blog_detail.tsx'),
   (m) => m.Page10BlogDetails,
+  blogFrame,
 );
 const Page12QuestionsAdmin = onDemand(
   () => import('../pages/page_12_questions_admin.tsx'),
   (m) => m.Page12QuestionsAdmin,
+  questionsFrame,
 );
 const Page14Search = onDemand(
   () => import('../pages/page_14_search.tsx'),
   (m) => m.Page14Search,
+  searchFrame,
 );
 const Page13Test = onDemand(
   () => import('../pages/Page_13_test.tsx'),
   (m) => m.Page13Test,
+  testFrame,
 );
+
+const onDemandScreens: OnDemand<object>[] = [
+  Page08ConfrenceDetail,
+  Page09MeetingDetail,
+  Page10BlogDetails,
+  Page12QuestionsAdmin,
+  Page14Search,
+  Page13Test,
+];
 
 let preloaded = false;
 function preloadScreens(): void {
   if (preloaded) return;
   preloaded = true;
   setTimeout(() => {
-    for (const load of loaders) load().catch(() => {});
+    for (const screen of onDemandScreens) screen.preload().catch(() => {});
   }, 2000);
 }
 
@@ -90,12 +193,12 @@ export const routes: RouteTable = {
     preloadScreens();
     return <Provider01 child={<Page02MainEntry />} />;
   },
-  aaa: () => <OnDemandScreen source={Page08ConfrenceDetail} />,
-  bbb: () => <Provider01 child={<OnDemandScreen source={Page09MeetingDetail} />} />,
-  ccc: () => <OnDemandScreen source={Page10BlogDetails} />,
-  fff: () => <OnDemandScreen source={Page12QuestionsAdmin} />,
-  '/pageTest': () => <OnDemandScreen source={Page13Test} />,
-  [SEARCH_ROUTE]: () => <OnDemandScreen source={Page14Search} />,
+  aaa: () => <Page08ConfrenceDetail />,
+  bbb: () => <Provider01 child={<Page09MeetingDetail />} />,
+  ccc: () => <Page10BlogDetails />,
+  fff: () => <Page12QuestionsAdmin />,
+  '/pageTest': () => <Page13Test />,
+  [SEARCH_ROUTE]: () => <Page14Search />,
 };
 
 /** The first route: "/", or the test screen when the address asks for it. */

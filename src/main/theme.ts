@@ -1,7 +1,6 @@
 import createCache from '@emotion/cache';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { rtlComponents } from './rtl.ts';
 
 /** The app's own colours, by role; each is written here once and read through the theme. */
 interface AppColours {
@@ -41,9 +40,13 @@ const APP_COLOURS: AppColours = {
   },
 };
 
-/** Emotion cache that mirrors the styles for right-to-left layout. */
-export function createRtlCache() {
-  return createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+/**
+ * The style cache. Styles are written for right-to-left layout as they stand (logical
+ * properties, and the toolkit's sided rules turned in the theme), so nothing rewrites them while
+ * the app runs.
+ */
+export function createStyleCache() {
+  return createCache({ key: 'mui' });
 }
 
 export const APP_FONT = 'Vazirmatn, "Roboto", "Helvetica", "Arial", sans-serif';
@@ -55,12 +58,13 @@ export function appTheme(mode: 'light' | 'dark'): Theme {
     palette: { mode, ...APP_COLOURS },
     typography: { fontFamily: APP_FONT },
     components: {
+      ...rtlComponents,
       // a bare button takes the browser's button font, not the page's
       MuiButtonBase: { styleOverrides: { root: { fontFamily: APP_FONT } } },
       // five entries of the default minimum width are wider than a phone; a label never wraps
       MuiBottomNavigationAction: {
         styleOverrides: {
-          root: { minWidth: 0, paddingLeft: 4, paddingRight: 4 },
+          root: { minWidth: 0, paddingInline: 4 },
           label: { whiteSpace: 'nowrap' },
         },
       },

@@ -8,7 +8,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { Provider01 } from '../BLOC/Provider_01.tsx';
 import { MyConsts } from '../helper/my_consts.ts';
 import { assetUrl } from '../main/assets.ts';
@@ -16,6 +16,7 @@ import { Icon } from '../main/icons.tsx';
 import { type BuildContext, useBuildContext, useSnackBarInset, useStream } from '../nav/index.ts';
 import { useNetworkKind } from '../platform/connectivity/useNetworkKind.ts';
 import { SearchAction } from '../search/search_action.tsx';
+import { onDemand } from '../widgets/On_Demand.tsx';
 import { W15ConfrenceSponsors } from '../widgets/W15_Confrence_Sponsors.tsx';
 import { Page05Confrence } from './page_05_Confrence.tsx';
 
@@ -25,10 +26,10 @@ const loadProfile = () => import('./page_03_profile.tsx');
 const loadSurvey = () => import('./page_04_survey.tsx');
 const loadMeetings = () => import('./page_06_meeting.tsx');
 const loadBlog = () => import('./page_07_blog.tsx');
-const Page03Profile = lazy(async () => ({ default: (await loadProfile()).Page03Profile }));
-const Page04Survey = lazy(async () => ({ default: (await loadSurvey()).Page04Survey }));
-const Page06Maeeting = lazy(async () => ({ default: (await loadMeetings()).Page06Maeeting }));
-const Page07Blog = lazy(async () => ({ default: (await loadBlog()).Page07Blog }));
+const Page03Profile = onDemand(loadProfile, (m) => m.Page03Profile);
+const Page04Survey = onDemand(loadSurvey, (m) => m.Page04Survey);
+const Page06Maeeting = onDemand(loadMeetings, (m) => m.Page06Maeeting);
+const Page07Blog = onDemand(loadBlog, (m) => m.Page07Blog);
 const PRELOAD_AFTER_MS = 1500;
 
 const INITIAL_PAGE = 2;
@@ -124,7 +125,8 @@ export function Page02MainEntry() {
   useSnackBarInset(BOTTOM_BAR_HEIGHT);
   useEffect(() => {
     const timer = setTimeout(() => {
-      for (const load of [loadMeetings, loadBlog, loadProfile, loadSurvey]) load().catch(() => {});
+      for (const view of [Page06Maeeting, Page07Blog, Page03Profile, Page04Survey])
+        view.preload().catch(() => {});
     }, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -175,7 +177,7 @@ export function Page02MainEntry() {
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         <Box data-main-body={page} sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-          <Suspense fallback={null}>{pageView(page)}</Suspense>
+          {pageView(page)}
         </Box>
         <OfflineNotice />
       </Box>

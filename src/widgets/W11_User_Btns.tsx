@@ -53,8 +53,7 @@ export function W11UserBtns({
       onClick={onTap}
       dir="rtl"
       sx={{
-        // the RTL style cache mirrors sides: `mr` lands on the left
-        mr: '10px',
+        marginInlineEnd: '10px',
         mt: '5px',
         p: '5px',
         border: '1px solid',

@@ -1,0 +1,44 @@
+import { join } from 'node:path';
+import { afterAll, expect, test } from 'vitest';
+import { closeSharedBrowser, openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
+
+// The page's own splash: drawn from the page before any script runs, then replaced in place.
+
+afterAll(closeSharedBrowser);
+
+const server = standInForFile();
+
+test.each([
+  ['light', 'rgb(255, 255, 255)'],
+  ['dark', 'rgb(18, 18, 18)'],
+] as const)('with no script run yet, the splash stands on the page (%s)', async (scheme, background) => {
+  const { context, page } = await openPhone();
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.route(/\.js$/, (route) => route.abort());
+  await page.goto(`${server.origin}/`);
+  const splash = page.locator('[data-boot-splash]');
+  await splash.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+  expect(await splash.getByRole('progressbar').isVisible()).toBe(true);
+  const logo = await splash.locator('img').boundingBox();
+  // the logo keeps 40 px free on both sides, as the splash screen does
+  expect(logo && [Math.round(logo.x), Math.round(logo.width)]).toEqual([40, 390 - 80]);
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
+  await page.screenshot({ path: join(SHOTS_DIR, `first-paint-splash-${scheme}.png`) });
+  await context.close();
+});
+
+test('the app takes over the page: the page splash leaves, and the icon font was fetched with the page', async () => {
+  const { context, page } = await openPhone();
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  await page.goto(`${server.origin}/`);
+  await page.locator('[data-role="confrence-grid"] img').first().waitFor({ timeout: 20000 });
+  expect(await page.locator('[data-boot-splash]').count()).toBe(0);
+  expect(await page.locator('[data-splash-loading]').count()).toBe(0);
+  // fetched with the page, not first when an icon is drawn, which comes after the programme
+  expect(requests.findIndex((url) => url.endsWith('/MyIcons.ttf'))).toBeGreaterThanOrEqual(0);
+  expect(requests.findIndex((url) => url.endsWith('/MyIcons.ttf'))).toBeLessThan(
+    requests.findIndex((url) => url.includes('/api/v1/')),
+  );
+  await context.close();
+});

@@ -1,0 +1,92 @@
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, expect, test } from 'vitest';
+import { closeSharedBrowser, openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
+import { hold } from './journeys.ts';
+
+// Screens and main-screen pages whose code is fetched on first use: until it arrives they show
+// their bar and a progress indicator, never a blank page.
+
+afterAll(closeSharedBrowser);
+
+const server = standInForFile();
+
+const grid = (page: Page) => page.locator('[data-role="confrence-grid"]');
+const pending = (scope: Locator) => scope.locator('[data-on-demand-pending] [role="progressbar"]');
+
+interface Case {
+  name: string;
+  chunk: RegExp;
+  open: (page: Page) => Promise<void>;
+  /** Where the waiting view and then the view itself appear. */
+  scope: (page: Page) => Locator;
+  /** What must stand on screen while the code is on its way. */
+  bar: (page: Page) => Locator;
+  /** Something of the view itself, once its code has come. */
+  loaded: (scope: Locator) => Locator;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'conference detail',
+    chunk: /page_08_confrence_detail[^/]*\.js$/,
+    open: (page) => grid(page).locator('img').first().click(),
+    scope: (page) => page.locator('[data-nav-route="aaa"]'),
+    bar: (page) =>
+      page.locator('[data-nav-route="aaa"] header').getByRole('button', { name: 'بازگشت', exact: true }),
+    loaded: (scope) => scope.locator('[data-role="confrence-body"]'),
+  },
+  {
+    name: 'profile page',
+    chunk: /page_03_profile[^/]*\.js$/,
+    open: (page) => page.getByRole('button', { name: 'پروفایل', exact: true }).click(),
+    scope: (page) => page.locator('[data-main-body="0"]'),
+    bar: (page) => page.locator('[data-nav-route="ddd"] header [data-head-text]'),
+    loaded: (scope) => scope.getByRole('button', { name: 'ورود به ناحیه کاربری', exact: true }),
+  },
+];
+
+test.each(CASES)(
+  '$name: its bar and a progress indicator at once, the view when its code comes',
+  async (c) => {
+    const { context, page } = await openPhone();
+    const gate = hold();
+    await page.route(c.chunk, async (route) => {
+      await gate.held;
+      await route.continue();
+    });
+    await page.goto(`${server.origin}/`);
+    await grid(page).waitFor({ timeout: 20000 });
+    await c.open(page);
+    await pending(c.scope(page)).waitFor();
+    expect(await c.bar(page).isVisible()).toBe(true);
+    await page.screenshot({ path: join(SHOTS_DIR, `on-demand-${c.chunk.source.slice(0, 7)}-pending.png`) });
+
+    gate.release();
+    await c.loaded(c.scope(page)).waitFor();
+    expect(await pending(c.scope(page)).count()).toBe(0);
+    await context.close();
+  },
+);
+
+test('a main-screen page whose code cannot be fetched shows the no-internet view inside the screen; retry opens it', async () => {
+  const { context, page, errors } = await openPhone();
+  let blocked = true;
+  await page.route(/page_03_profile[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  await page.goto(`${server.origin}/`);
+  await grid(page).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
+  const body = page.locator('[data-main-body="0"]');
+  await body.locator('[data-no-internet]').waitFor();
+  // the bottom bar still switches pages
+  expect(await page.getByRole('button', { name: 'رویداد', exact: true }).isVisible()).toBe(true);
+  await page.screenshot({ path: join(SHOTS_DIR, 'on-demand-profile-offline.png') });
+
+  blocked = false;
+  await body.locator('[data-no-internet] button').click();
+  await body.getByRole('button', { name: 'ورود به ناحیه کاربری', exact: true }).waitFor();
+  expect(
+    errors.filter((e) => !e.startsWith('Failed to load resource') && !/dynamically imported/.test(e)),
+  ).toEqual([]);
+  await context.close();
+});

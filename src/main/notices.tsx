@@ -105,6 +105,7 @@ export function mShowDialog(
 ): NavEntry {
   return context.showDialog(() => <ProgressDialogContent text={text} ic={ic} />, {
     barrierDismissible: true,
+    label: text,
   });
 }
 
@@ -126,5 +127,6 @@ export function showInfoModal({
   // white in a dark theme too: the body text is black
   return context.showModalBottomSheet(() => <InfoSheetContent txtHead={txtHead} txtBody={txtBody} />, {
     backgroundColor: '#FFFFFF',
+    label: txtHead,
   });
 }

@@ -58,10 +58,13 @@ function pageView(index: number): ReactNode {
   }
 }
 
+const ABOUT_LABEL = 'درباره‌ی رویداد';
+const MENU_LABEL = 'صفحه‌های اصلی';
+
 function modalShowMore(context: BuildContext): void {
   context.showModalBottomSheet(
     () => <W15ConfrenceSponsors dividerColor="#424242" dividerThickness={0.5} indent={40} />,
-    { isScrollControlled: true, backgroundColor: '#FFFFFF', topRadius: 25 },
+    { isScrollControlled: true, backgroundColor: '#FFFFFF', topRadius: 25, label: ABOUT_LABEL },
   );
 }
 
@@ -160,7 +163,7 @@ export function Page02MainEntry() {
           {/* the programme's pages offer the search */}
           {(page === 2 || page === 3) && <SearchAction />}
           <ButtonBase
-            aria-label="درباره‌ی رویداد"
+            aria-label={ABOUT_LABEL}
             onClick={() => modalShowMore(context)}
             sx={{ borderRadius: 1, flexShrink: 0 }}
           >
@@ -174,12 +177,18 @@ export function Page02MainEntry() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        <Box data-main-body={page} sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+        <Box
+          component="main"
+          data-main-body={page}
+          sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}
+        >
           <Suspense fallback={null}>{pageView(page)}</Suspense>
         </Box>
         <OfflineNotice />
       </Box>
       <BottomNavigation
+        component="nav"
+        aria-label={MENU_LABEL}
         showLabels
         value={page}
         onChange={(_event, index: number) => bloc.sink2pageControl(index)}
@@ -189,6 +198,7 @@ export function Page02MainEntry() {
           <BottomNavigationAction
             key={entry.title}
             value={index}
+            aria-current={index === page ? 'page' : undefined}
             label={entry.title}
             icon={<Icon icon={entry.ic} size={24} />}
           />

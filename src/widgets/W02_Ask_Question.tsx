@@ -72,7 +72,7 @@ function _leadingIcon() {
       enterTouchDelay={40}
       leaveTouchDelay={2000}
     >
-      <Box
+      <ButtonBase
         data-role="ask-leading"
         sx={{
           bgcolor: MAIN_BLUE,
@@ -85,9 +85,14 @@ function _leadingIcon() {
         }}
       >
         <QuestionAnswer sx={{ color: '#FFFFFF', fontSize: 28 }} />
-      </Box>
+      </ButtonBase>
     </Tooltip>
   );
+}
+
+/** The characters typed against the limit, as "42/90". */
+export function countText(length: number): string {
+  return `${length}/${MAX_QUESTION_LENGTH}`;
 }
 
 function _typeBox(text: string, onChange: (text: string) => void) {
@@ -107,13 +112,24 @@ function _typeBox(text: string, onChange: (text: string) => void) {
         bgcolor: 'background.paper',
       }}
     >
-      <InputLabel
-        shrink
-        htmlFor="ask-question-field"
-        sx={{ fontSize: 13, transform: 'none', position: 'static' }}
-      >
-        سوال
-      </InputLabel>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
+        <InputLabel
+          shrink
+          htmlFor="ask-question-field"
+          sx={{ fontSize: 13, transform: 'none', position: 'static' }}
+        >
+          سوال
+        </InputLabel>
+        <Box
+          component="span"
+          id="ask-question-count"
+          data-role="ask-count"
+          dir="ltr"
+          sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' }}
+        >
+          {countText(text.length)}
+        </Box>
+      </Box>
       <InputBase
         id="ask-question-field"
         dir="rtl"
@@ -122,7 +138,11 @@ function _typeBox(text: string, onChange: (text: string) => void) {
         value={text}
         placeholder="سوال خود را مطرح کنید"
         onChange={(e) => onChange(e.target.value.slice(0, MAX_QUESTION_LENGTH))}
-        inputProps={{ maxLength: MAX_QUESTION_LENGTH, 'data-role': 'ask-field' }}
+        inputProps={{
+          maxLength: MAX_QUESTION_LENGTH,
+          'data-role': 'ask-field',
+          'aria-describedby': 'ask-question-count',
+        }}
         sx={{ fontSize: 16, p: 0 }}
       />
     </Box>

@@ -12,6 +12,7 @@ function Mark({ btnType }: { btnType: Btn_Type }) {
       return (
         <Box
           data-mark="question"
+          aria-hidden="true"
           sx={{
             width: 20,
             height: 20,

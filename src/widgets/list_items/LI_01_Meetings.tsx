@@ -27,12 +27,12 @@ export const ACCESS_TXT = {
 } as const;
 
 export const ACCESS_COLOR = {
-  purple: '#9C27B0',
-  grey: '#9E9E9E',
-  blue: '#2196F3',
-  yellow: '#FFEA00',
-  green: '#4CAF50',
-  red: '#F44336',
+  purple: 'hue.purple',
+  grey: 'grey.500',
+  blue: 'hue.blue',
+  yellow: 'hue.yellow',
+  green: 'hue.green',
+  red: 'hue.red',
 } as const;
 
 export interface MeetingAccess {
@@ -99,7 +99,7 @@ export interface LI01MeetingProps {
   onExpandedChange?: (expanded: boolean) => void;
 }
 
-const iconSx = { fontSize: 18, color: '#23408F', flexShrink: 0 } as const;
+const iconSx = { fontSize: 18, color: 'brand.main', flexShrink: 0 } as const;
 
 // The rows' texts come from the server: each line shows at most this many lines of them.
 const TITLE_LINES = 3;
@@ -207,7 +207,8 @@ export function LI01Meeting({ model01Meeting, onTap, expanded, onExpandedChange 
           <ButtonBase
             onClick={() => onTap(model01Meeting)}
             sx={{
-              border: '1px solid #424242',
+              border: '1px solid',
+              borderColor: 'grey.800',
               borderRadius: '4px',
               px: 1.25,
               py: 0.5,

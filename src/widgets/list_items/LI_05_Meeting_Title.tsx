@@ -30,11 +30,11 @@ export function LI05MeetingTitle({ model16TopBox }: LI05MeetingTitleProps) {
       }}
     >
       <Box sx={itemSx}>
-        <CalendarToday sx={{ fontSize: 20, color: '#23408F' }} />
+        <CalendarToday sx={{ fontSize: 20, color: 'brand.main' }} />
         <ClampedText text={model16TopBox.prettyDate} lines={HEADING_LINES} sx={textSx} />
       </Box>
       <Box sx={itemSx}>
-        <AccessTime sx={{ fontSize: 20, color: '#23408F' }} />
+        <AccessTime sx={{ fontSize: 20, color: 'brand.main' }} />
         <ClampedText
           dir="rtl"
           text={`${model16TopBox.startHour} الی ${model16TopBox.endHour}`}

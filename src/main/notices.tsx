@@ -125,7 +125,6 @@ export function showInfoModal({
   txtBody: string;
   txtHead: string;
 }): NavEntry {
-  // white in a dark theme too: the body text is black
   return context.showModalBottomSheet(() => <InfoSheetContent txtHead={txtHead} txtBody={txtBody} />, {
     backgroundColor: 'sheet.main',
     label: txtHead,

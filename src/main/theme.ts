@@ -7,12 +7,29 @@ import rtlPlugin from 'stylis-plugin-rtl';
 interface AppColours {
   /** The conference's blue, with the text and icons drawn on it. */
   brand: { main: string; contrastText: string; onDark: string };
-  /** The white sheets, cards and pages, and what is drawn on them. */
-  sheet: { main: string; ink: string; text: string; textSoft: string; veil: string };
+  /** The sheets, cards and pages, and what is drawn on them. */
+  sheet: {
+    main: string;
+    ink: string;
+    text: string;
+    textSoft: string;
+    /** Quiet text: a notice's explanation, a caption. */
+    muted: string;
+    veil: string;
+    /** A card set off from the sheet it lies on, and a stronger one. */
+    tint: string;
+    tintStrong: string;
+    /** A band across a tinted card. */
+    band: string;
+    /** Dark grey text of secondary lines. */
+    quiet: string;
+  };
   /** Text and icons on a coloured or dark area. */
   onColour: { main: string; soft: string };
   /** The signal colours: errors, done, warnings, videos, the access marks of a meeting. */
   hue: { red: string; green: string; orange: string; blue: string; purple: string; yellow: string };
+  /** Backgrounds of the toasts, each dark enough for their white text. */
+  toast: { red: string; green: string; orange: string };
 }
 
 declare module '@mui/material/styles' {
@@ -20,24 +37,62 @@ declare module '@mui/material/styles' {
   interface PaletteOptions extends Partial<AppColours> {}
 }
 
-// The same in both system themes for now: a screen that is white stays white in a dark theme.
-const APP_COLOURS: AppColours = {
-  brand: { main: '#23408F', contrastText: '#FFFFFF', onDark: '#90CAF9' },
-  sheet: {
-    main: '#FFFFFF',
-    ink: '#000000',
-    text: 'rgba(0, 0, 0, 0.87)',
-    textSoft: 'rgba(0, 0, 0, 0.6)',
-    veil: 'rgba(255, 255, 255, 0.7)',
+const HUES: AppColours['hue'] = {
+  red: '#F44336',
+  green: '#4CAF50',
+  orange: '#FF9800',
+  blue: '#2196F3',
+  purple: '#9C27B0',
+  yellow: '#FFEA00',
+};
+
+// The red, green and orange of the toasts, each darkened along its own hue until white text on
+// it reaches 4.5:1 (from #F44336, #4CAF50 and #FF9800, which white text reads at 3.7, 2.8 and 2.2).
+const TOASTS: AppColours['toast'] = { red: '#E91C0D', green: '#3A863D', orange: '#AC6600' };
+
+/**
+ * Every colour passes 4.5:1 against what it is drawn on. In the dark theme the white sheets
+ * become dark ones with light text, and the brand blue, too dark to read on them, is lightened
+ * along its own hue (#23408F to #7490DD, 4.5:1 on the darkest raised card) and carries dark text.
+ */
+export const APP_COLOURS: Readonly<Record<'light' | 'dark', AppColours>> = {
+  light: {
+    brand: { main: '#23408F', contrastText: '#FFFFFF', onDark: '#90CAF9' },
+    sheet: {
+      main: '#FFFFFF',
+      ink: '#000000',
+      text: 'rgba(0, 0, 0, 0.87)',
+      textSoft: 'rgba(0, 0, 0, 0.6)',
+      // the grey #9E9E9E darkened to the first shade that white reads at 4.5:1
+      muted: '#767676',
+      veil: 'rgba(255, 255, 255, 0.7)',
+      tint: '#EEEEEE',
+      tintStrong: '#E0E0E0',
+      band: '#BDBDBD',
+      quiet: '#616161',
+    },
+    // #BAD6F2 (white at 70 % on the bars' blue) reads at 3.1:1 there; this light blue at 4.5:1
+    onColour: { main: '#FFFFFF', soft: '#FBFDFE' },
+    hue: HUES,
+    toast: TOASTS,
   },
-  onColour: { main: '#FFFFFF', soft: 'rgba(255, 255, 255, 0.7)' },
-  hue: {
-    red: '#F44336',
-    green: '#4CAF50',
-    orange: '#FF9800',
-    blue: '#2196F3',
-    purple: '#9C27B0',
-    yellow: '#FFEA00',
+  dark: {
+    brand: { main: '#7490DD', contrastText: '#121212', onDark: '#90CAF9' },
+    sheet: {
+      main: '#1E1E1E',
+      ink: '#FFFFFF',
+      text: 'rgba(255, 255, 255, 0.87)',
+      textSoft: 'rgba(255, 255, 255, 0.7)',
+      muted: '#9E9E9E',
+      veil: 'rgba(255, 255, 255, 0.7)',
+      tint: '#2C2C2C',
+      tintStrong: '#3A3A3A',
+      band: '#424242',
+      quiet: '#BDBDBD',
+    },
+    onColour: { main: '#FFFFFF', soft: 'rgba(255, 255, 255, 0.7)' },
+    hue: HUES,
+    toast: TOASTS,
   },
 };
 
@@ -52,9 +107,25 @@ export const APP_FONT = 'Vazirmatn, "Roboto", "Helvetica", "Arial", sans-serif';
 export function appTheme(mode: 'light' | 'dark'): Theme {
   return createTheme({
     direction: 'rtl',
-    palette: { mode, ...APP_COLOURS },
+    palette: {
+      mode,
+      ...APP_COLOURS[mode],
+      // grey 500 is text and the no-access mark on white: the first shade of grey at 4.5:1 there
+      ...(mode === 'light' ? { grey: { 500: '#767676' } } : {}),
+    },
     typography: { fontFamily: APP_FONT },
     components: {
+      // who asked for less motion gets no sliding, fading or growing; spinners still turn
+      MuiCssBaseline: {
+        styleOverrides: {
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              transitionDuration: '0s !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
+        },
+      },
       // a bare button takes the browser's button font, not the page's
       MuiButtonBase: { styleOverrides: { root: { fontFamily: APP_FONT } } },
       // five entries of the default minimum width are wider than a phone; a label never wraps

@@ -32,10 +32,11 @@ export interface Page11SurveyQuestionProps {
   surveyType: SurveyType;
 }
 
-const QUESTION_STYLE = { color: 'onColour.main', fontSize: 18, fontWeight: 500 } as const;
-const RED = 'hue.red';
-const GREEN = 'hue.green';
-const ORANGE = 'hue.orange';
+// white on the light theme's wave; dark on the lighter blue the dark theme draws it in
+const QUESTION_STYLE = { color: 'primary.contrastText', fontSize: 18, fontWeight: 500 } as const;
+const RED = 'toast.red';
+const GREEN = 'toast.green';
+const ORANGE = 'toast.orange';
 /** Short toasts; iOS shows them for one second. */
 const toastMs = (): number | undefined => (deviceFacts().ios ? 1000 : undefined);
 
@@ -188,7 +189,6 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
     <Box
       dir="rtl"
       data-testid="page-11-survey"
-      // a white surface in a dark system theme too, like the card on it
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -210,7 +210,10 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
         <Box sx={{ position: 'relative', flex: 1, p: 2, display: 'flex', flexDirection: 'column' }}>
           {/* the wave is 200 high: a question that runs longer keeps the colour behind its white text */}
           <Box sx={{ bgcolor: 'primary.main', borderRadius: 1 }}>
-            <Typography data-testid="question-progress" sx={{ color: 'onColour.main', fontSize: 14, mb: 1 }}>
+            <Typography
+              data-testid="question-progress"
+              sx={{ color: 'primary.contrastText', fontSize: 14, mb: 1 }}
+            >
               {progressText(currentIndex, questions.length)}
             </Typography>
             <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start' }}>
@@ -222,7 +225,8 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
                   width: 40,
                   height: 40,
                   borderRadius: '50%',
-                  bgcolor: 'sheet.veil',
+                  // opaque: the primary number reads at 4.5:1 on it, not on a veil over the wave
+                  bgcolor: 'sheet.main',
                   color: 'primary.main',
                   display: 'flex',
                   alignItems: 'center',
@@ -260,7 +264,7 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
               disableElevation
               onClick={_nextSubmit}
               data-testid="survey-next"
-              sx={{ borderRadius: '20px', color: 'onColour.main', minWidth: 120, fontSize: 16 }}
+              sx={{ borderRadius: '20px', minWidth: 120, fontSize: 16 }}
             >
               {isLast ? 'ارسال' : 'بعدی'}
             </Button>

@@ -146,7 +146,8 @@ function Details({ item }: { item: Model08Media }) {
             />
           </Box>
           <Gap size={10} />
-          <Divider flexItem />
+          {/* the theme's divider is too faint on the panel in a dark theme */}
+          <Divider flexItem sx={{ borderColor: 'sheet.band' }} />
           <Gap size={20} />
           <LongText
             component="p"

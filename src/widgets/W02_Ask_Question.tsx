@@ -1,22 +1,18 @@
 import QuestionAnswer from '@mui/icons-material/QuestionAnswer';
 import Send from '@mui/icons-material/Send';
 import { Box, ButtonBase, CircularProgress, InputBase, InputLabel, Tooltip } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { BlocSendQuestion } from '../BLOC/Bloc_Send_Question.ts';
 import { Provider01 } from '../BLOC/Provider_01.tsx';
 import { log } from '../helper/log.ts';
 import { Util_Functions } from '../helper/Util_Functions.ts';
-import { appTheme } from '../main/theme.ts';
 import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import { Btn_Visual_Status, Model13SendQ, Types_Ask_Q_Error } from '../models/Model_13_Send_Q.ts';
 import { type BuildContext, useBuildContext, useStream } from '../nav/index.ts';
 
 const BAR_HEIGHT = 90;
 const MAX_QUESTION_LENGTH = 90;
-// The field keeps its white box and dark text in a dark system theme, inside its blue border.
-const lightTheme = appTheme('light');
 
 export const TXT_NO_INTERNET = 'مشکلی در ارتباط اینترنت به وجود آمده مجددا تلاش کنید';
 export const TXT_OUTSIDE_WINDOW = 'امکان طرح پرسش قبل یا بعد از زمان برگزاری جلسه وجود ندارد';
@@ -231,16 +227,14 @@ export function W02AskQuestion({ model }: W02AskQuestionProps) {
   };
 
   return (
-    <ThemeProvider theme={lightTheme}>
-      <Box
-        data-role="ask-question"
-        dir="rtl"
-        sx={{ display: 'flex', flexDirection: 'row', height: BAR_HEIGHT }}
-      >
-        {_leadingIcon()}
-        {_typeBox(text, setText)}
-        <SendButton bloc={bloc} onTap={() => void _onTap()} />
-      </Box>
-    </ThemeProvider>
+    <Box
+      data-role="ask-question"
+      dir="rtl"
+      sx={{ display: 'flex', flexDirection: 'row', height: BAR_HEIGHT }}
+    >
+      {_leadingIcon()}
+      {_typeBox(text, setText)}
+      <SendButton bloc={bloc} onTap={() => void _onTap()} />
+    </Box>
   );
 }

@@ -32,10 +32,10 @@ export function W15ConfrenceSponsors({ dividerColor, dividerThickness, indent }:
         3rd Lumora Congress 2019
       </Typography>
       {divider}
-      <Typography sx={{ fontSize: 15, color: 'grey.700' }} dir="rtl">
+      <Typography sx={{ fontSize: 15, color: 'sheet.quiet' }} dir="rtl">
         18-19 آذر 1398، برج اوریل واروش
       </Typography>
-      <Typography sx={{ fontSize: 15, color: 'grey.700' }} dir="ltr">
+      <Typography sx={{ fontSize: 15, color: 'sheet.quiet' }} dir="ltr">
         9-10 December 2019, Varosh Oriel Tower
       </Typography>
       {divider}

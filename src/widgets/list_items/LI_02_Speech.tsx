@@ -32,7 +32,7 @@ export function LI02Speech({ model03Speech }: LI02SpeechProps) {
       dir="rtl"
       data-kind="speech"
       data-manager={isManager ? 'true' : 'false'}
-      sx={{ mx: 1, my: 0.75, bgcolor: isManager ? 'grey.300' : 'sheet.main' }}
+      sx={{ mx: 1, my: 0.75, bgcolor: isManager ? 'sheet.tintStrong' : 'sheet.main' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
         <CachedNetworkImage
@@ -60,7 +60,7 @@ export function LI02Speech({ model03Speech }: LI02SpeechProps) {
               data-role="speaker-sub"
               text={model03Speech.sub_1}
               lines={SPEECH_LINES}
-              sx={{ fontSize: 15, fontWeight: 600, color: 'grey.700', ...textSx }}
+              sx={{ fontSize: 15, fontWeight: 600, color: 'sheet.quiet', ...textSx }}
             />
           </Box>
         </Box>

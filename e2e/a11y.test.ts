@@ -207,3 +207,190 @@ describe.each(SCHEMES)('no serious fault on any screen (%s)', (scheme) => {
     await context.close();
   });
 });
+
+/** Presses Tab until `target` has the focus; fails after `most` presses. */
+async function tabTo(page: Page, target: Locator, most = 60): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))) {
+      return;
+    }
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('the keyboard never reached the element');
+}
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el ? (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName) : '';
+  });
+
+describe('with the keyboard alone', () => {
+  test('to the profile page and through the login form', async () => {
+    const { page, context } = await phoneIn('light');
+    await openApp(page);
+    await tabTo(page, tab(page, 'پروفایل'));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tab(page, 'پروفایل').getAttribute('aria-current')).toBe('page');
+    expect(await page.title()).toBe('لومورا — پروفایل و اطلاعات کاربری');
+
+    const name = top(page).getByLabel('نام کاربری', { exact: true });
+    await tabTo(page, name);
+    await page.keyboard.type(DEMO_ATTENDEE.nationalCode);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(DEMO_ATTENDEE.password);
+    expect(await top(page).getByLabel('رمز عبور', { exact: true }).inputValue()).toBe(DEMO_ATTENDEE.password);
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toContain('ورود به ناحیه کاربری');
+    await page.keyboard.press('Enter');
+    await top(page).getByRole('button', { name: 'خروج از ناحیه کاربری', exact: true }).waitFor();
+    await context.close();
+  });
+
+  test('through a survey: Tab to the answers, arrows to choose, Space and Enter to go on', async () => {
+    const { page, context } = await phoneIn('light');
+    await openApp(page);
+    await tabTo(page, tab(page, 'نظرسنجی'));
+    await page.keyboard.press('Enter');
+    const entry = top(page).locator('[data-testid="survey-entry"]');
+    await tabTo(page, entry);
+    await page.keyboard.press('Enter');
+    const group = top(page).getByRole('radiogroup');
+    await group.waitFor();
+    const count = Number(
+      (await top(page).locator('[data-testid="question-progress"]').textContent())?.split(' ').at(-1),
+    );
+    expect(count).toBeGreaterThan(1);
+    for (let i = 1; i <= count; i++) {
+      await expect
+        .poll(() => top(page).locator('[data-testid="question-progress"]').textContent())
+        .toBe(`پرسش ${i} از ${count}`);
+      // the group is named by its question and is one stop of the tab order
+      const question = await top(page).locator('[data-testid="question-text"]').textContent();
+      expect(await group.getAttribute('aria-labelledby')).toBe(
+        await top(page).locator('[data-testid="question-text"]').getAttribute('id'),
+      );
+      expect(
+        await top(page)
+          .getByRole('radiogroup', { name: question ?? '', exact: true })
+          .count(),
+      ).toBe(1);
+      const radios = group.getByRole('radio');
+      await tabTo(page, radios.first());
+      await page.keyboard.press('Space');
+      expect(await radios.first().isChecked()).toBe(true);
+      await page.keyboard.press('ArrowDown');
+      expect(await radios.nth(1).isChecked()).toBe(true);
+      expect(await radios.nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowUp');
+      // from the first answer up wraps round to the last
+      expect(await radios.last().isChecked()).toBe(true);
+      // Tab leaves the group for the button at once
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toBe(i === count ? 'ارسال' : 'بعدی');
+      await page.keyboard.press(i === count ? 'Space' : 'Enter');
+    }
+    await top(page).locator('[data-testid="survey-completed"]').waitFor();
+    await context.close();
+  });
+});
+
+describe('focus and hidden screens', () => {
+  test('a sheet and a dialog give the focus back; lower screens are inert', async () => {
+    const { page, context } = await phoneIn('light');
+    await openApp(page);
+    const about = top(page).getByRole('button', { name: 'درباره‌ی رویداد', exact: true });
+    await about.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'درباره‌ی رویداد', exact: true });
+    await sheet.waitFor();
+    // the focus moved into the sheet, and the screen under it takes none
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    expect(await page.locator('[data-nav-route="ddd"]').getAttribute('inert')).not.toBeNull();
+    await page.keyboard.press('Tab');
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-nav-sheet]').waitFor({ state: 'detached' });
+    await expect.poll(() => about.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await page.locator('[data-nav-route="ddd"]').getAttribute('inert')).toBeNull();
+
+    // a pushed screen: the one under it is inert and hidden from assistive technology
+    await top(page).locator(`[data-confrence-id="${PLAIN_SUB_EVENT}"]`).click();
+    await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('aaa');
+    const under = page.locator('[data-nav-route="ddd"]');
+    expect(await under.getAttribute('inert')).not.toBeNull();
+    expect(await under.getAttribute('aria-hidden')).toBe('true');
+    expect(await page.getByRole('navigation').count()).toBe(0);
+    await back(page);
+    expect(await under.getAttribute('inert')).toBeNull();
+
+    // the questionnaire's leave dialog gives the focus back to the back arrow
+    await toPage(page, 'نظرسنجی');
+    await top(page).locator('[data-testid="survey-entry"]').click();
+    await top(page).getByRole('radiogroup').waitFor();
+    const arrow = top(page).getByRole('button', { name: 'بازگشت', exact: true });
+    await arrow.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'هشدار!', exact: true });
+    await dialog.waitFor();
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await dialog.getByRole('button', { name: 'خیر', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => arrow.evaluate((el) => el === document.activeElement)).toBe(true);
+    await context.close();
+  });
+
+  test('with less motion asked for, a sheet stands at once', async () => {
+    const { page, context } = await phoneIn('light');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page);
+    await top(page).getByRole('button', { name: 'درباره‌ی رویداد', exact: true }).click();
+    const paper = page.getByRole('dialog', { name: 'درباره‌ی رویداد', exact: true });
+    await paper.waitFor();
+    const motion = await paper.evaluate((el) => ({
+      transition: getComputedStyle(el).transitionDuration,
+      transform: getComputedStyle(el).transform,
+    }));
+    expect(motion.transition.split(',').every((d) => Number.parseFloat(d) === 0)).toBe(true);
+    expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(motion.transform);
+    await context.close();
+  });
+});
+
+describe.each(SCHEMES)('a speaker in full (%s)', (scheme) => {
+  test('a tap on a speaker opens their sheet with their other meetings; closing it returns the focus', async () => {
+    const { page, context } = await phoneIn(scheme);
+    await openApp(page);
+    await toPage(page, 'نشست ها');
+    const row = await scrollToMeeting(page, SHARED_PANEL);
+    await row.getByRole('button', { expanded: false }).first().click();
+    await row.getByText('ورود', { exact: true }).click();
+    // a speaker of this panel who also speaks elsewhere, if the programme has one
+    const all = server.repos.programme.speeches();
+    const othersOf = (n: string) =>
+      new Set(all.filter((s) => s.name === n && s.meetingId !== SHARED_PANEL).map((s) => s.meetingId));
+    const ours = all.filter((s) => s.meetingId === SHARED_PANEL);
+    const speaker = ours.find((s) => othersOf(s.name).size > 0) ?? ours[0];
+    const card = top(page).locator('[data-role="speaker-open"]').filter({ hasText: speaker.name }).first();
+    await card.waitFor();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: speaker.name, exact: true });
+    await sheet.getByRole('heading', { level: 2, name: speaker.name, exact: true }).waitFor();
+    await sheet.getByText('نشست‌های دیگر این سخنران', { exact: true }).waitFor();
+    const titles = [...othersOf(speaker.name)].map((id) => server.repos.programme.meeting(id)?.title ?? '?');
+    if (titles.length === 0) {
+      await sheet.getByText('این سخنران در نشست دیگری سخنرانی ندارد.', { exact: true }).waitFor();
+    } else {
+      const shown = await sheet.locator('[data-role="speaker-meetings"] li').allTextContents();
+      expect(shown).toHaveLength(titles.length);
+      for (const title of titles) expect(shown.some((t) => t.includes(title))).toBe(true);
+    }
+    await expectClean(page, `${scheme}-speaker-sheet`);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => card.evaluate((el) => el === document.activeElement)).toBe(true);
+    await context.close();
+  });
+});

@@ -101,6 +101,9 @@ export function createRtlCache() {
   return createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 }
 
+/** The root text size the px sizes of the screens are drawn for. */
+const ROOT_FONT_PX = 16;
+
 export const APP_FONT = 'Vazirmatn, "Roboto", "Helvetica", "Arial", sans-serif';
 
 /** The toolkit's default theme in the system's mode, right to left, with the bundled font. */
@@ -114,6 +117,15 @@ export function appTheme(mode: 'light' | 'dark'): Theme {
       ...(mode === 'light' ? { grey: { 500: '#767676' } } : {}),
     },
     typography: { fontFamily: APP_FONT },
+    // Sizes written as numbers are in px at the browser's usual 16 px text and follow the user's
+    // text size from there, as the toolkit's own type scale does.
+    unstable_sxConfig: {
+      fontSize: {
+        themeKey: 'typography',
+        transform: (value: unknown) =>
+          typeof value === 'number' ? `${value / ROOT_FONT_PX}rem` : typeof value === 'string' ? value : '',
+      },
+    },
     components: {
       // who asked for less motion gets no sliding, fading or growing; spinners still turn
       MuiCssBaseline: {

@@ -41,9 +41,36 @@ async function faults(page: Page): Promise<string[]> {
   });
 }
 
+/** The smallest side a finger can hit reliably, in CSS px. */
+const TARGET_PX = 44;
+
+/** Tappable elements of what the page shows now that are smaller than a fingertip. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const tappable =
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="radio"], [role="link"], [tabindex="0"]';
+    const small: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(tappable)) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      // a native radio or check box is drawn inside its padded control: measure that
+      const target = el.matches('input[type="radio"], input[type="checkbox"]')
+        ? (el.parentElement ?? el)
+        : el;
+      const r = target.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width < least || r.height < least) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+        small.push(`${name} (${Math.round(r.width)}x${Math.round(r.height)})`);
+      }
+    }
+    return small;
+  }, TARGET_PX);
+}
+
 async function expectClean(page: Page, name: string): Promise<void> {
   await shot(page, name);
   expect(await faults(page), name).toEqual([]);
+  expect(await smallTargets(page), `${name}: targets under ${TARGET_PX} px`).toEqual([]);
 }
 
 async function phoneIn(scheme: Scheme, time?: Date) {

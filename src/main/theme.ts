@@ -140,6 +140,10 @@ export function appTheme(mode: 'light' | 'dark'): Theme {
       },
       // a bare button takes the browser's button font, not the page's
       MuiButtonBase: { styleOverrides: { root: { fontFamily: APP_FONT } } },
+      // every target a fingertip can hit: 44 px at the least
+      MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+      MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
+      MuiRadio: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
       // five entries of the default minimum width are wider than a phone; a label never wraps
       MuiBottomNavigationAction: {
         styleOverrides: {

@@ -165,7 +165,7 @@ export function Page02MainEntry() {
           <ButtonBase
             aria-label={ABOUT_LABEL}
             onClick={() => modalShowMore(context)}
-            sx={{ borderRadius: 1, flexShrink: 0 }}
+            sx={{ borderRadius: 1, flexShrink: 0, minHeight: 44 }}
           >
             <Box
               component="img"

@@ -72,7 +72,7 @@ export function W07Login({ model, onTap }: W07LoginProps): ReactNode {
       {_divider()}
       {!hideRegistered && !isAdmin && (
         <ButtonBase
-          sx={{ display: 'block', textAlign: 'inherit', width: '100%' }}
+          sx={{ display: 'flex', alignItems: 'center', textAlign: 'inherit', width: '100%', minHeight: 44 }}
           onClick={() =>
             Util_Functions.showInfoModal({ context, txtHead: TXT_HELP_HEAD, txtBody: TXT_HELP_BODY })
           }

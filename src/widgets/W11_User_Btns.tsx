@@ -58,6 +58,7 @@ export function W11UserBtns({
         mr: '10px',
         mt: '5px',
         p: '5px',
+        minHeight: 44,
         border: '1px solid',
         borderColor: 'brand.main',
         borderRadius: '5px',

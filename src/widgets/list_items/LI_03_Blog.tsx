@@ -24,6 +24,7 @@ const LINE_SX = {
   alignItems: 'center',
   justifyContent: 'flex-start',
   width: '100%',
+  minHeight: 44,
   fontFamily: 'inherit',
 } as const;
 

@@ -421,3 +421,123 @@ describe.each(SCHEMES)('a speaker in full (%s)', (scheme) => {
     await context.close();
   });
 });
+
+/**
+ * Texts of the top screen that spill out of their box or are clipped by a box around them
+ * ("what: how"), and whether the page scrolls sideways. Texts that the app cuts on purpose, with
+ * an ellipsis or a line clamp, are left out.
+ */
+function spills(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1)
+      found.push(`the page scrolls sideways: ${root.scrollWidth}px`);
+    const cutOnPurpose = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') return true;
+      }
+      return false;
+    };
+    const scope = document.querySelector('[data-nav-top="true"]') ?? document.body;
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (text === '' || !el || el.closest('[aria-hidden="true"], [inert]') || cutOnPurpose(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0) continue;
+      // the nearest box that clips what overflows it
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        // a list that scrolls up and down shows every line, but not what runs off its sides
+        if (s.overflowY === 'auto' || s.overflowY === 'scroll') {
+          if (r.left < b.left - 1 || r.right > b.right + 1)
+            found.push(`${text.slice(0, 30)}: runs off the side`);
+          break;
+        }
+        // a glyph's box reaches past its line by part of the font's size
+        const slack = Number.parseFloat(getComputedStyle(el).fontSize) * 0.35;
+        if (
+          r.left < b.left - slack ||
+          r.right > b.right + slack ||
+          r.top < b.top - slack ||
+          r.bottom > b.bottom + slack
+        ) {
+          found.push(`${text.slice(0, 30)}: cut by its box`);
+        }
+        break;
+      }
+    }
+    return found;
+  });
+}
+
+describe.each([
+  { label: '200% text', width: 390, textScale: 2 },
+  { label: '320 px', width: 320, textScale: 1 },
+])('reflow at $label', ({ label, width, textScale }) => {
+  test('every screen keeps its texts whole and does not scroll sideways', async () => {
+    const { page, context } = await phoneIn('light', at(TEST_DAY, '09:30'));
+    await page.setViewportSize({ width, height: 844 });
+    await context.addInitScript((scale: number) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = `${16 * scale}px`;
+      });
+    }, textScale);
+    const tag = label.replace(/[^0-9a-z]+/gi, '');
+    const check = async (name: string) => {
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await shot(page, `reflow-${tag}-${name}`);
+      expect(await spills(page), `${label}: ${name}`).toEqual([]);
+    };
+    await openApp(page);
+    await check('event');
+    await top(page).getByRole('button', { name: 'درباره‌ی رویداد', exact: true }).click();
+    await page.locator('[data-sponsors]').waitFor();
+    await check('about');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-nav-sheet]').waitFor({ state: 'detached' });
+    await top(page).locator(`[data-confrence-id="${PLAIN_SUB_EVENT}"]`).click();
+    await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('aaa');
+    await check('sub-event');
+    await back(page);
+    await toPage(page, 'اخبار');
+    await top(page).locator(`[data-news-id="${NEWS_WITH_EXTRAS}"]`).waitFor();
+    await check('news');
+    await top(page).locator(`[data-news-id="${NEWS_WITH_EXTRAS}"] [data-role="news-title"]`).click();
+    await top(page).locator('[data-role="news-detail"]').waitFor();
+    await check('news-detail');
+    await back(page);
+    await toPage(page, 'نظرسنجی');
+    await check('general-survey');
+    await top(page).locator('[data-testid="survey-entry"]').click();
+    await top(page).getByRole('radiogroup').waitFor();
+    await check('questionnaire');
+    await top(page).getByRole('button', { name: 'بازگشت', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'هشدار!', exact: true })
+      .getByRole('button', { name: 'بله' })
+      .click();
+    await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('ddd');
+    await toPage(page, 'پروفایل');
+    await top(page).getByLabel('نام کاربری', { exact: true }).waitFor();
+    await check('profile-out');
+    await logIn(page, DEMO_ATTENDEE);
+    await check('profile-in');
+    await toPage(page, 'نشست ها');
+    await top(page).locator('[data-role="meetings-list"]').waitFor();
+    await shot(page, `reflow-${tag}-meetings`);
+    const row = await scrollToMeeting(page, SHARED_PANEL);
+    await row.getByRole('button', { expanded: false }).first().click();
+    await row.getByText('ورود', { exact: true }).click();
+    await top(page).locator('[data-role="ask-question"]').waitFor();
+    await check('meeting-detail');
+    await context.close();
+  });
+});

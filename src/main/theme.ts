@@ -140,15 +140,25 @@ export function appTheme(mode: 'light' | 'dark'): Theme {
       },
       // a bare button takes the browser's button font, not the page's
       MuiButtonBase: { styleOverrides: { root: { fontFamily: APP_FONT } } },
+      // a bar above a screen's scrolling body keeps the height its texts need
+      MuiAppBar: { styleOverrides: { root: { flexShrink: 0 } } },
       // every target a fingertip can hit: 44 px at the least
       MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
       MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
       MuiRadio: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
-      // five entries of the default minimum width are wider than a phone; a label never wraps
+      // five entries of the default minimum width are wider than a phone; a label keeps to one
+      // line unless the user's text size leaves it no room
       MuiBottomNavigationAction: {
         styleOverrides: {
-          root: { minWidth: 0, paddingLeft: 4, paddingRight: 4 },
-          label: { whiteSpace: 'nowrap' },
+          root: { minWidth: 0, paddingLeft: 4, paddingRight: 4, paddingTop: 6, paddingBottom: 6 },
+          // a label grows with the user's text size as far as a fifth of the phone's width holds
+          // its longest word, and no further: a word is never broken
+          label: {
+            whiteSpace: 'nowrap',
+            lineHeight: 1.3,
+            fontSize: 'min(0.75rem, 3.7vw)',
+            '&.Mui-selected': { fontSize: 'min(0.875rem, 3.9vw)' },
+          },
         },
       },
     },

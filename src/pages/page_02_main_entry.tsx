@@ -8,7 +8,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Provider01 } from '../BLOC/Provider_01.tsx';
 import { MyConsts } from '../helper/my_consts.ts';
 import { assetUrl } from '../main/assets.ts';
@@ -124,7 +124,17 @@ export function Page02MainEntry() {
     menu[INITIAL_PAGE].headTxt,
   );
   const page = useStream(bloc.getStreamPageCtrl, INITIAL_PAGE);
-  useSnackBarInset(BOTTOM_BAR_HEIGHT);
+  // the bar grows with the user's text size; snack bars stay above it
+  const bar = useRef<HTMLElement>(null);
+  const [barHeight, setBarHeight] = useState(BOTTOM_BAR_HEIGHT);
+  useEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => setBarHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  useSnackBarInset(barHeight);
   useEffect(() => {
     const timer = setTimeout(() => {
       for (const load of [loadMeetings, loadBlog, loadProfile, loadSurvey]) load().catch(() => {});
@@ -141,7 +151,7 @@ export function Page02MainEntry() {
           <Box data-head-icon="" sx={{ display: 'flex', flexShrink: 0 }}>
             <Icon icon={headIcon} size={24} />
           </Box>
-          {/* one line: on a phone too narrow for the longest heading it ends in an ellipsis */}
+          {/* one line on a phone; a narrower one or a larger text size wraps it rather than cut it */}
           <Typography
             data-head-text=""
             component="h1"
@@ -152,9 +162,7 @@ export function Page02MainEntry() {
               fontWeight: 500,
               lineHeight: 1.3,
               textAlign: 'end',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              overflowWrap: 'anywhere',
             }}
           >
             {headText}
@@ -192,7 +200,14 @@ export function Page02MainEntry() {
         showLabels
         value={page}
         onChange={(_event, index: number) => bloc.sink2pageControl(index)}
-        sx={{ height: BOTTOM_BAR_HEIGHT, flexShrink: 0, borderTop: 1, borderColor: 'divider' }}
+        ref={bar}
+        sx={{
+          height: 'auto',
+          minHeight: BOTTOM_BAR_HEIGHT,
+          flexShrink: 0,
+          borderTop: 1,
+          borderColor: 'divider',
+        }}
       >
         {menu.map((entry, index) => (
           <BottomNavigationAction

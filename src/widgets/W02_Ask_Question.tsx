@@ -71,7 +71,7 @@ function _leadingIcon() {
         data-role="ask-leading"
         sx={{
           bgcolor: 'brand.main',
-          height: BAR_HEIGHT,
+          minHeight: BAR_HEIGHT,
           width: 52,
           flexShrink: 0,
           display: 'flex',
@@ -97,7 +97,7 @@ function _typeBox(text: string, onChange: (text: string) => void) {
       sx={{
         flex: 1,
         minWidth: 0,
-        height: BAR_HEIGHT,
+        minHeight: BAR_HEIGHT,
         border: '1px solid',
         borderColor: 'brand.main',
         borderRadius: 0,
@@ -154,7 +154,7 @@ function SendButton({ bloc, onTap }: { bloc: BlocSendQuestion; onTap: () => void
       data-state={face}
       aria-label="ارسال"
       onClick={onTap}
-      sx={{ bgcolor: 'brand.main', height: BAR_HEIGHT, width: 56, flexShrink: 0 }}
+      sx={{ bgcolor: 'brand.main', minHeight: BAR_HEIGHT, width: 56, flexShrink: 0 }}
     >
       {ready ? (
         // The send arrow points the way the text runs.
@@ -230,7 +230,8 @@ export function W02AskQuestion({ model }: W02AskQuestionProps) {
     <Box
       data-role="ask-question"
       dir="rtl"
-      sx={{ display: 'flex', flexDirection: 'row', height: BAR_HEIGHT }}
+      // 90 high, and taller when the user's text size needs it
+      sx={{ display: 'flex', flexDirection: 'row', alignItems: 'stretch', minHeight: BAR_HEIGHT }}
     >
       {_leadingIcon()}
       {_typeBox(text, setText)}

@@ -145,6 +145,7 @@ describe.each(SCHEMES)('no serious fault on any screen (%s)', (scheme) => {
     await back(page);
 
     await toPage(page, 'نظرسنجی');
+    await top(page).locator('[data-testid="survey-entry"]').waitFor();
     await expectClean(page, `${scheme}-general-survey`);
     await toPage(page, 'پروفایل');
     await top(page).getByLabel('نام کاربری', { exact: true }).waitFor();

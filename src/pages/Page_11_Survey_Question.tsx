@@ -205,7 +205,7 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
         <WaveHeader height={200} />
         <Box sx={{ position: 'relative', flex: 1, p: 2, display: 'flex', flexDirection: 'column' }}>
           {/* the wave is 200 high: a question that runs longer keeps the colour behind its white text */}

@@ -78,6 +78,7 @@ export function Page08ConfrenceDetail() {
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,

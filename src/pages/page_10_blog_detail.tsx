@@ -82,7 +82,12 @@ function Carousel({ paths }: { paths: string[] }) {
 function Details({ item }: { item: Model08Media }) {
   // Texts come from the server and are shown as text, never as markup.
   return (
-    <Box data-role="news-detail" data-news-id={item.id} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box
+      component="main"
+      data-role="news-detail"
+      data-news-id={item.id}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
       {/* A flex container, so the panel's top margin cannot collapse through it and drag the picture down. */}
       <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
         <Box

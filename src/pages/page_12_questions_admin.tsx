@@ -256,6 +256,7 @@ export function Page12QuestionsAdmin() {
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         data-role="questions-body"
         sx={{
           flex: 1,

@@ -801,7 +801,7 @@ function SearchScreen() {
         onSubmit={onSubmit}
         onClear={onClearText}
       />
-      <div
+      <main
         className="s-body"
         data-role="search-body"
         data-query={hits ? query : undefined}
@@ -813,7 +813,7 @@ function SearchScreen() {
             <Results hits={shown.hits} query={shown.query} onOpen={onOpen} />
           </div>
         ) : null}
-      </div>
+      </main>
     </>
   );
 }

@@ -23,6 +23,8 @@ interface AppColours {
     band: string;
     /** Dark grey text of secondary lines. */
     quiet: string;
+    /** Behind the coloured logo, whose dark blue letters are drawn for a light ground. */
+    plate: string;
   };
   /** Text and icons on a coloured or dark area. */
   onColour: { main: string; soft: string };
@@ -70,6 +72,7 @@ export const APP_COLOURS: Readonly<Record<'light' | 'dark', AppColours>> = {
       tintStrong: '#E0E0E0',
       band: '#BDBDBD',
       quiet: '#616161',
+      plate: 'transparent',
     },
     // #BAD6F2 (white at 70 % on the bars' blue) reads at 3.1:1 there; this light blue at 4.5:1
     onColour: { main: '#FFFFFF', soft: '#FBFDFE' },
@@ -89,6 +92,7 @@ export const APP_COLOURS: Readonly<Record<'light' | 'dark', AppColours>> = {
       tintStrong: '#3A3A3A',
       band: '#424242',
       quiet: '#BDBDBD',
+      plate: '#FFFFFF',
     },
     onColour: { main: '#FFFFFF', soft: 'rgba(255, 255, 255, 0.7)' },
     hue: HUES,

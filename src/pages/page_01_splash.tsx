@@ -11,7 +11,14 @@ function Logo() {
       component="img"
       src={assetUrl('assets/lumora_colorfull.png')}
       alt="لومورا"
-      sx={{ display: 'block', mx: '40px', width: 'calc(100% - 80px)', maxWidth: 'calc(100% - 80px)' }}
+      sx={{
+        display: 'block',
+        mx: '40px',
+        width: 'calc(100% - 80px)',
+        maxWidth: 'calc(100% - 80px)',
+        bgcolor: 'sheet.plate',
+        borderRadius: 2,
+      }}
     />
   );
 }

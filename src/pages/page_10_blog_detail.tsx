@@ -66,6 +66,7 @@ function Carousel({ paths }: { paths: string[] }) {
           <SwiperSlide key={`${i}:${path}`} data-role="carousel-item">
             <PlainNetworkImage
               url={serverImageUrl(path)}
+              alt={`تصویر ${i + 1} از ${paths.length}`}
               width={300}
               height={200}
               fit="fill"
@@ -186,7 +187,7 @@ export function Page10BlogDetails() {
             <Box sx={{ width: 10 }} />
             <img
               src={assetUrl('assets/lumora.png')}
-              alt=""
+              alt="لومورا"
               data-role="appbar-logo"
               style={{ height: 40, margin: '2px 0', display: 'block', objectFit: 'fill' }}
             />

@@ -93,9 +93,16 @@ export function W06Logout({ onTap, fUsername, fPassword, logType }: W06LogoutPro
       <Box
         component="img"
         src={assetUrl('assets/lumora_colorfull.png')}
-        alt=""
+        alt="لومورا"
         // the logo keeps its proportions inside its square
-        sx={{ width: 150, height: 150, flexShrink: 0, objectFit: 'scale-down' }}
+        sx={{
+          width: 150,
+          height: 150,
+          flexShrink: 0,
+          objectFit: 'scale-down',
+          bgcolor: 'sheet.plate',
+          borderRadius: 2,
+        }}
       />
       <Typography sx={{ fontSize: 15, fontWeight: 600, textAlign: 'center' }}>{TXT_INTRO}</Typography>
       <W08InputLayout

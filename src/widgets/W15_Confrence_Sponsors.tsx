@@ -23,7 +23,12 @@ export function W15ConfrenceSponsors({ dividerColor, dividerThickness, indent }:
       data-sponsors=""
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'sheet.ink', py: 1 }}
     >
-      <Box component="img" src={assetUrl('assets/lumora_colorfull.png')} alt="" sx={{ height: 90 }} />
+      <Box
+        component="img"
+        src={assetUrl('assets/lumora_colorfull.png')}
+        alt="لومورا"
+        sx={{ height: 90, bgcolor: 'sheet.plate', borderRadius: 2 }}
+      />
       <Typography sx={{ fontSize: 18, color: 'sheet.ink' }} dir="rtl">
         سومین همایش ونمایشگاه لومورا
       </Typography>

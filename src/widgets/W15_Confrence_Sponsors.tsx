@@ -48,7 +48,17 @@ export function W15ConfrenceSponsors({ dividerColor, dividerThickness, indent }:
       <Box
         data-sponsor-logos=""
         dir="ltr"
-        sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', alignSelf: 'stretch' }}
+        // the sponsors' logos are drawn for a light ground, like the event's
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          alignSelf: 'stretch',
+          mx: 1,
+          py: 0.5,
+          bgcolor: 'sheet.plate',
+          borderRadius: 2,
+        }}
       >
         <Box component="img" src={assetUrl('assets/s_velmar.svg')} alt="" sx={{ width: 80 }} />
         <Box component="img" src={assetUrl('assets/s_norvik.svg')} alt="" sx={{ width: 120 }} />

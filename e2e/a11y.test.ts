@@ -76,7 +76,6 @@ async function expectClean(page: Page, name: string): Promise<void> {
 async function phoneIn(scheme: Scheme, time?: Date) {
   const phone = await openPhone(time ? { time } : {});
   await phone.page.emulateMedia({ colorScheme: scheme });
-  phone.page.setDefaultTimeout(15000);
   return phone;
 }
 

@@ -195,7 +195,7 @@ describe('logged-in view', () => {
   });
 });
 
-test('in a dark system theme the form, the logged-in view and the question list stay dark on white', async () => {
+test('in a dark system theme the form, the logged-in view and the question list are light on dark', async () => {
   const { page, context } = await openPhone();
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto(`${server.origin}/`);
@@ -204,24 +204,24 @@ test('in a dark system theme the form, the logged-in view and the question list 
   const bg = (selector: string) =>
     page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
   const colour = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).color);
-  const WHITE = 'rgb(255, 255, 255)';
-  const DARK_TEXT = 'rgba(0, 0, 0, 0.87)';
+  const DARK_SHEET = 'rgb(30, 30, 30)';
+  const LIGHT_TEXT = 'rgb(255, 255, 255)';
 
-  expect(await bg('[data-role="profile-page"]')).toBe(WHITE);
+  expect(await bg('[data-role="profile-page"]')).toBe(DARK_SHEET);
   await typeCredentials(page, ADMIN.nationalCode, ADMIN.password);
-  expect(await userField(page).evaluate((el) => getComputedStyle(el).color)).toBe(DARK_TEXT);
+  expect(await userField(page).evaluate((el) => getComputedStyle(el).color)).toBe(LIGHT_TEXT);
   await shot(page, 'dark-form');
 
   await loginButton(page).click();
   await page.getByRole('button', { name: TXT.logout, exact: true }).waitFor();
-  expect(await bg('[data-role="profile-page"]')).toBe(WHITE);
-  expect(await colour('[data-role="profile-page"]')).toBe(DARK_TEXT);
+  expect(await bg('[data-role="profile-page"]')).toBe(DARK_SHEET);
+  expect(await colour('[data-role="profile-page"]')).toBe(LIGHT_TEXT);
   await shot(page, 'dark-admin');
 
   await page.getByText(TXT.questions, { exact: true }).click();
   await page.locator('[data-role="questions-body"]').waitFor();
-  expect(await bg('[data-role="questions-body"]')).toBe(WHITE);
-  expect(await colour('[data-role="questions-body"]')).toBe(DARK_TEXT);
+  expect(await bg('[data-role="questions-body"]')).toBe(DARK_SHEET);
+  expect(await colour('[data-role="questions-body"]')).toBe(LIGHT_TEXT);
   await shot(page, 'dark-questions');
   await context.close();
 });

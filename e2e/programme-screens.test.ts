@@ -120,7 +120,8 @@ async function openRow(page: Page, id: number): Promise<void> {
 }
 
 const EXTRA = 5000;
-const GREY = 'rgb(158, 158, 158)';
+// grey 500 of the theme: the first grey that reads at 4.5:1 on white
+const GREY = 'rgb(118, 118, 118)';
 const PURPLE = 'rgb(156, 39, 176)';
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';

@@ -60,7 +60,7 @@ test('a second window while the first holds the store shows the failure view wit
   await second.screenshot({ path: join(SHOTS_DIR, 'pwa-second-window.png') });
 
   await first.close();
-  await second.getByRole('button', { name: 'retry' }).click();
+  await second.getByRole('button', { name: 'تلاش مجدد' }).click();
   await grid(second).waitFor({ timeout: 20000 });
   await context.close();
   await server.close();

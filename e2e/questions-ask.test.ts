@@ -171,7 +171,7 @@ test('the administrator of the panel finds the questions sent', async () => {
   expect(texts).toContain('پرسش درباره‌ی حمل‌ونقل عمومی و سهم دوچرخه در برنامه‌های شهری');
 });
 
-test('in a dark system theme the field stays a white box with dark text', async () => {
+test('in a dark system theme the field is a dark box with light text', async () => {
   const { page } = phone;
   await page.emulateMedia({ colorScheme: 'dark' });
   try {
@@ -179,8 +179,8 @@ test('in a dark system theme the field stays a white box with dark text', async 
     const box = page.locator('[data-role="ask-type-box"]');
     await expect
       .poll(() => box.evaluate((el) => getComputedStyle(el).backgroundColor))
-      .toBe('rgb(255, 255, 255)');
-    expect(await field(page).evaluate((el) => getComputedStyle(el).color)).toBe('rgba(0, 0, 0, 0.87)');
+      .toBe('rgb(18, 18, 18)');
+    expect(await field(page).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
     await shot(page, 'ask-bar-dark');
     await field(page).fill('');
   } finally {

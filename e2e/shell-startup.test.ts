@@ -120,7 +120,7 @@ test('a fresh install offline fails, and one retry online reaches the main scree
   expect(api).toEqual([]);
 
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'retry', exact: true }).click();
+  await page.getByRole('button', { name: 'تلاش مجدد', exact: true }).click();
   // the failure view stays until the run ends
   await mainScreen(page);
   expect(api).toEqual(['/api/v1/public']);

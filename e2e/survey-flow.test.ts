@@ -147,7 +147,7 @@ describe('general survey', () => {
       }
       await expect.poll(() => toast(page).textContent(), { timeout: 8000 }).toBe(T.sent);
       expect(await toast(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-        'rgb(76, 175, 80)',
+        'rgb(58, 134, 61)',
       );
       expect(posts).toEqual([
         { response: questions.map((qq, i) => ({ questionID: qq.id, answer: i % qq.answers.length })) },
@@ -253,7 +253,7 @@ describe('general survey', () => {
       await q.locator('[data-testid="survey-next"]').click();
       await expect.poll(() => toast(page).textContent(), { timeout: 8000 }).toBe(T.postFailed);
       expect(await toast(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-        'rgb(244, 67, 54)',
+        'rgb(233, 28, 13)',
       );
       expect(await dialogs(page).count()).toBe(0);
       expect(await q.getByRole('radio').nth(1).isChecked()).toBe(true);
@@ -271,7 +271,7 @@ describe('general survey', () => {
       await q.locator('[data-testid="survey-next"]').click();
       await expect.poll(() => toast(page).textContent(), { timeout: 8000 }).toBe(T.already);
       expect(await toast(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-        'rgb(255, 152, 0)',
+        'rgb(172, 102, 0)',
       );
       await expect.poll(() => top(page).getAttribute('data-nav-route')).toBe('ddd');
       await surveyPage.locator('[data-testid="survey-entry"]').waitFor();
@@ -304,18 +304,20 @@ describe('general survey', () => {
     LONG_JOURNEY_MS,
   );
 
-  test('in a dark system theme the page, entry and answer rings stay dark on white', async () => {
+  test('in a dark system theme the page, entry and answer rings are light on dark', async () => {
     const { page } = phone;
     await page.emulateMedia({ colorScheme: 'dark' });
     await openApp(page, at(FIRST_DAY, '09:00'));
     const surveyPage = await toSurveyPage(page);
     const bg = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(await bg(surveyPage)).toBe('rgb(255, 255, 255)');
-    expect(await colourOf(surveyPage.getByText('ورود به نظرسنجی', { exact: true }))).toBe(DARK_TEXT);
+    expect(await bg(surveyPage)).toBe('rgb(30, 30, 30)');
+    expect(await colourOf(surveyPage.getByText('ورود به نظرسنجی', { exact: true }))).toBe(
+      'rgba(255, 255, 255, 0.87)',
+    );
     await surveyPage.locator('[data-testid="survey-entry"]').click();
     const q = await questionnaire(page);
-    expect(await bg(q.locator('[data-testid="page-11-survey"]'))).toBe('rgb(255, 255, 255)');
-    expect(await colourOf(q.locator('.MuiRadio-root').first())).toBe('rgba(0, 0, 0, 0.6)');
+    expect(await bg(q.locator('[data-testid="page-11-survey"]'))).toBe('rgb(30, 30, 30)');
+    expect(await colourOf(q.locator('.MuiRadio-root').first())).toBe('rgba(255, 255, 255, 0.7)');
     await shot(page, 'questionnaire-dark');
   });
 });

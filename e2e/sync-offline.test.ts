@@ -101,7 +101,7 @@ describe('malformed answers of the event server', () => {
     await page.goto(`${server.origin}/`);
     await top(page).getByText(FAILURE, { exact: true }).waitFor({ timeout: 20000 });
     broken = false;
-    await page.getByRole('button', { name: 'retry', exact: true }).click();
+    await page.getByRole('button', { name: 'تلاش مجدد', exact: true }).click();
     await page.locator('[data-main-body]').waitFor({ timeout: 20000 });
     await context.close();
   });

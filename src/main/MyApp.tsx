@@ -13,6 +13,9 @@ import { appTheme, createStyleCache } from './theme.ts';
 
 const styleCache = createStyleCache();
 
+const APP_NAME = 'لومورا';
+const documentTitle = (heading: string) => (heading === '' ? APP_NAME : `${APP_NAME} — ${heading}`);
+
 /** The root: builds the shared client once, then the app with its theme and routes. */
 export function MyApp() {
   // made once per root, before the first screen builds
@@ -32,6 +35,7 @@ export function MyApp() {
           navigator={services.navigator}
           messenger={services.messenger}
           installBackButton={platform.installBackButton}
+          documentTitle={documentTitle}
         />
       </ThemeProvider>
     </CacheProvider>

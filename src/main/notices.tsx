@@ -105,6 +105,7 @@ export function mShowDialog(
 ): NavEntry {
   return context.showDialog(() => <ProgressDialogContent text={text} ic={ic} />, {
     barrierDismissible: true,
+    label: text,
   });
 }
 
@@ -123,8 +124,8 @@ export function showInfoModal({
   txtBody: string;
   txtHead: string;
 }): NavEntry {
-  // white in a dark theme too: the body text is black
   return context.showModalBottomSheet(() => <InfoSheetContent txtHead={txtHead} txtBody={txtBody} />, {
     backgroundColor: 'sheet.main',
+    label: txtHead,
   });
 }

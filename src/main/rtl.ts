@@ -18,10 +18,12 @@ export const rtlComponents: Components<Theme> = {
   MuiIconButton: {
     styleOverrides: {
       root: ({ ownerState }) => {
+        // every target a fingertip can hit: 44 px at the least
+        const least = { minWidth: 44, minHeight: 44 };
         const pull = ownerState.size === 'small' ? -3 : -12;
-        if (ownerState.edge === 'start') return { marginLeft: 0, marginRight: pull };
-        if (ownerState.edge === 'end') return { marginRight: 0, marginLeft: pull };
-        return {};
+        if (ownerState.edge === 'start') return { ...least, marginLeft: 0, marginRight: pull };
+        if (ownerState.edge === 'end') return { ...least, marginRight: 0, marginLeft: pull };
+        return least;
       },
     },
   },

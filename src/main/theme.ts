@@ -6,12 +6,31 @@ import { rtlComponents } from './rtl.ts';
 interface AppColours {
   /** The conference's blue, with the text and icons drawn on it. */
   brand: { main: string; contrastText: string; onDark: string };
-  /** The white sheets, cards and pages, and what is drawn on them. */
-  sheet: { main: string; ink: string; text: string; textSoft: string; veil: string };
+  /** The sheets, cards and pages, and what is drawn on them. */
+  sheet: {
+    main: string;
+    ink: string;
+    text: string;
+    textSoft: string;
+    /** Quiet text: a notice's explanation, a caption. */
+    muted: string;
+    veil: string;
+    /** A card set off from the sheet it lies on, and a stronger one. */
+    tint: string;
+    tintStrong: string;
+    /** A band across a tinted card. */
+    band: string;
+    /** Dark grey text of secondary lines. */
+    quiet: string;
+    /** Behind the coloured logo, whose dark blue letters are drawn for a light ground. */
+    plate: string;
+  };
   /** Text and icons on a coloured or dark area. */
   onColour: { main: string; soft: string };
   /** The signal colours: errors, done, warnings, videos, the access marks of a meeting. */
   hue: { red: string; green: string; orange: string; blue: string; purple: string; yellow: string };
+  /** Backgrounds of the toasts, each dark enough for their white text. */
+  toast: { red: string; green: string; orange: string };
 }
 
 declare module '@mui/material/styles' {
@@ -19,24 +38,64 @@ declare module '@mui/material/styles' {
   interface PaletteOptions extends Partial<AppColours> {}
 }
 
-// The same in both system themes for now: a screen that is white stays white in a dark theme.
-const APP_COLOURS: AppColours = {
-  brand: { main: '#23408F', contrastText: '#FFFFFF', onDark: '#90CAF9' },
-  sheet: {
-    main: '#FFFFFF',
-    ink: '#000000',
-    text: 'rgba(0, 0, 0, 0.87)',
-    textSoft: 'rgba(0, 0, 0, 0.6)',
-    veil: 'rgba(255, 255, 255, 0.7)',
+const HUES: AppColours['hue'] = {
+  red: '#F44336',
+  green: '#4CAF50',
+  orange: '#FF9800',
+  blue: '#2196F3',
+  purple: '#9C27B0',
+  yellow: '#FFEA00',
+};
+
+// The red, green and orange of the toasts, each darkened along its own hue until white text on
+// it reaches 4.5:1 (from #F44336, #4CAF50 and #FF9800, which white text reads at 3.7, 2.8 and 2.2).
+const TOASTS: AppColours['toast'] = { red: '#E91C0D', green: '#3A863D', orange: '#AC6600' };
+
+/**
+ * Every colour passes 4.5:1 against what it is drawn on. In the dark theme the white sheets
+ * become dark ones with light text, and the brand blue, too dark to read on them, is lightened
+ * along its own hue (#23408F to #7490DD, 4.5:1 on the darkest raised card) and carries dark text.
+ */
+export const APP_COLOURS: Readonly<Record<'light' | 'dark', AppColours>> = {
+  light: {
+    brand: { main: '#23408F', contrastText: '#FFFFFF', onDark: '#90CAF9' },
+    sheet: {
+      main: '#FFFFFF',
+      ink: '#000000',
+      text: 'rgba(0, 0, 0, 0.87)',
+      textSoft: 'rgba(0, 0, 0, 0.6)',
+      // the grey #9E9E9E darkened to the first shade that white reads at 4.5:1
+      muted: '#767676',
+      veil: 'rgba(255, 255, 255, 0.7)',
+      tint: '#EEEEEE',
+      tintStrong: '#E0E0E0',
+      band: '#BDBDBD',
+      quiet: '#616161',
+      plate: 'transparent',
+    },
+    // #BAD6F2 (white at 70 % on the bars' blue) reads at 3.1:1 there; this light blue at 4.5:1
+    onColour: { main: '#FFFFFF', soft: '#FBFDFE' },
+    hue: HUES,
+    toast: TOASTS,
   },
-  onColour: { main: '#FFFFFF', soft: 'rgba(255, 255, 255, 0.7)' },
-  hue: {
-    red: '#F44336',
-    green: '#4CAF50',
-    orange: '#FF9800',
-    blue: '#2196F3',
-    purple: '#9C27B0',
-    yellow: '#FFEA00',
+  dark: {
+    brand: { main: '#7490DD', contrastText: '#121212', onDark: '#90CAF9' },
+    sheet: {
+      main: '#1E1E1E',
+      ink: '#FFFFFF',
+      text: 'rgba(255, 255, 255, 0.87)',
+      textSoft: 'rgba(255, 255, 255, 0.7)',
+      muted: '#9E9E9E',
+      veil: 'rgba(255, 255, 255, 0.7)',
+      tint: '#2C2C2C',
+      tintStrong: '#3A3A3A',
+      band: '#424242',
+      quiet: '#BDBDBD',
+      plate: '#FFFFFF',
+    },
+    onColour: { main: '#FFFFFF', soft: 'rgba(255, 255, 255, 0.7)' },
+    hue: HUES,
+    toast: TOASTS,
   },
 };
 
@@ -49,23 +108,64 @@ export function createStyleCache() {
   return createCache({ key: 'mui' });
 }
 
+/** The root text size the px sizes of the screens are drawn for. */
+const ROOT_FONT_PX = 16;
+
 export const APP_FONT = 'Vazirmatn, "Roboto", "Helvetica", "Arial", sans-serif';
 
 /** The toolkit's default theme in the system's mode, right to left, with the bundled font. */
 export function appTheme(mode: 'light' | 'dark'): Theme {
   return createTheme({
     direction: 'rtl',
-    palette: { mode, ...APP_COLOURS },
+    palette: {
+      mode,
+      ...APP_COLOURS[mode],
+      // grey 500 is text and the no-access mark on white: the first shade of grey at 4.5:1 there
+      ...(mode === 'light' ? { grey: { 500: '#767676' } } : {}),
+    },
     typography: { fontFamily: APP_FONT },
+    // Sizes written as numbers are in px at the browser's usual 16 px text and follow the user's
+    // text size from there, as the toolkit's own type scale does.
+    unstable_sxConfig: {
+      fontSize: {
+        themeKey: 'typography',
+        transform: (value: unknown) =>
+          typeof value === 'number' ? `${value / ROOT_FONT_PX}rem` : typeof value === 'string' ? value : '',
+      },
+    },
     components: {
       ...rtlComponents,
+      // who asked for less motion gets no sliding, fading or growing; spinners still turn
+      MuiCssBaseline: {
+        styleOverrides: {
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              transitionDuration: '0s !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
+        },
+      },
       // a bare button takes the browser's button font, not the page's
       MuiButtonBase: { styleOverrides: { root: { fontFamily: APP_FONT } } },
-      // five entries of the default minimum width are wider than a phone; a label never wraps
+      // a bar above a screen's scrolling body keeps the height its texts need
+      MuiAppBar: { styleOverrides: { root: { flexShrink: 0 } } },
+      // every target a fingertip can hit: 44 px at the least (icon buttons: with their edges)
+      MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
+      MuiRadio: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+      // five entries of the default minimum width are wider than a phone; a label keeps to one
+      // line unless the user's text size leaves it no room
       MuiBottomNavigationAction: {
         styleOverrides: {
-          root: { minWidth: 0, paddingInline: 4 },
-          label: { whiteSpace: 'nowrap' },
+          root: { minWidth: 0, paddingInline: 4, paddingTop: 6, paddingBottom: 6 },
+          // a label grows with the user's text size as far as a fifth of the phone's width holds
+          // its longest word, and no further: a word is never broken
+          label: {
+            whiteSpace: 'nowrap',
+            lineHeight: 1.3,
+            fontSize: 'min(0.75rem, 3.7vw)',
+            '&.Mui-selected': { fontSize: 'min(0.875rem, 3.9vw)' },
+          },
         },
       },
     },

@@ -1,4 +1,12 @@
-import { Box, Button, Dialog, Snackbar, SnackbarContent, SwipeableDrawer } from '@mui/material';
+import {
+  Box,
+  Button,
+  Dialog,
+  Snackbar,
+  SnackbarContent,
+  SwipeableDrawer,
+  useMediaQuery,
+} from '@mui/material';
 import { type ReactNode, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { BuildContextView } from './BuildContextView.tsx';
 import { installBackHandlers } from './back.ts';
@@ -38,6 +46,9 @@ function EntryView({
   const entryValue = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   const zIndex = layerZ(entries, index);
   const content = <BuildContextView builder={entry.builder} />;
+  // a sheet that slides up or a dialog that fades in moves the screen for nothing when the
+  // user asked for less motion
+  const still = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
 
   let view: ReactNode;
   if (entry.kind === 'page') {
@@ -46,6 +57,7 @@ function EntryView({
     view = (
       <Box
         data-nav-route={entry.name ?? ''}
+        data-nav-entry={entry.id}
         data-nav-top={isTop ? 'true' : 'false'}
         inert={covered || !isTop ? true : undefined}
         aria-hidden={covered ? true : undefined}
@@ -69,7 +81,8 @@ function EntryView({
         data-nav-dialog=""
         sx={{ zIndex }}
         disableEnforceFocus={!isTop}
-        transitionDuration={{ enter: 150, exit: 0 }}
+        transitionDuration={{ enter: still ? 0 : 150, exit: 0 }}
+        slotProps={{ paper: { 'aria-label': entry.options.label } }}
         onClose={() => {
           if (dismissible && navigator.top === entry) void navigator.maybePop();
         }}
@@ -92,10 +105,13 @@ function EntryView({
         disableSwipeToOpen
         disableDiscovery
         disableEnforceFocus={!isTop}
-        transitionDuration={{ enter: 200, exit: 0 }}
+        transitionDuration={{ enter: still ? 0 : 200, exit: 0 }}
         sx={{ zIndex }}
         slotProps={{
           paper: {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-label': entry.options.label,
             sx: {
               maxHeight: entry.options.isScrollControlled ? '100%' : '56.25%',
               overflow: 'auto',
@@ -194,18 +210,43 @@ function SnackBars({ messenger, zIndex }: { messenger: Messenger; zIndex: number
   );
 }
 
+/**
+ * Names the document after the heading (h1) of the top page, following it as it changes, so
+ * that a screen reader and the task switcher tell the screens apart.
+ */
+function useDocumentTitle(entries: readonly NavEntry[], titleOf?: (heading: string) => string): void {
+  const page = entries.findLast((e) => e.kind === 'page');
+  useEffect(() => {
+    if (!titleOf) return;
+    const root = page && document.querySelector(`[data-nav-entry="${page.id}"]`);
+    const update = () => {
+      const title = titleOf(root?.querySelector('h1')?.textContent?.trim() ?? '');
+      if (document.title !== title) document.title = title;
+    };
+    update();
+    if (!root) return;
+    const observer = new MutationObserver(update);
+    observer.observe(root, { subtree: true, childList: true, characterData: true });
+    return () => observer.disconnect();
+  }, [page, titleOf]);
+}
+
 /** Renders the stack of `navigator` and the messenger's notices. */
 export function NavHost({
   navigator,
   messenger,
   installBackButton,
+  documentTitle,
 }: {
   navigator: NavigatorState;
   messenger: Messenger;
   /** A hardware back button's handler, from the platform (the browser has none). */
   installBackButton?: (target: NavigatorState) => () => void;
+  /** The document's title for the top page's heading ("" when it has none). */
+  documentTitle?: (heading: string) => string;
 }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  useDocumentTitle(entries, documentTitle);
 
   useEffect(() => navigator.onRemoved((entry) => messenger.dropOwnedBy(entry)), [navigator, messenger]);
   useEffect(() => installBackHandlers(navigator, installBackButton), [navigator, installBackButton]);

@@ -12,6 +12,8 @@ export type WillPopGuard = () => boolean | Promise<boolean>;
 export interface DialogOptions {
   /** A tap on the barrier (or Escape) asks `maybePop`; default true. */
   barrierDismissible?: boolean;
+  /** The name a screen reader announces for the dialog, when nothing inside it names it. */
+  label?: string;
 }
 
 export interface SheetOptions {
@@ -23,6 +25,8 @@ export interface SheetOptions {
   backgroundColor?: string;
   /** Radius of the sheet's two top corners, in px. */
   topRadius?: number;
+  /** The name a screen reader announces for the sheet. */
+  label?: string;
 }
 
 let nextId = 1;

@@ -13,7 +13,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
+import { type KeyboardEvent, useId, useRef, useState } from 'react';
 import { BlocSurveyPost, Survey_Post_Status } from '../BLOC/Bloc_Survey_Post.ts';
 import { log } from '../helper/log.ts';
 import { Util_Functions } from '../helper/Util_Functions.ts';
@@ -38,10 +38,11 @@ export interface Page11SurveyQuestionProps {
   surveyType: SurveyType;
 }
 
-const QUESTION_STYLE = { color: 'onColour.main', fontSize: 18, fontWeight: 500 } as const;
-const RED = 'hue.red';
-const GREEN = 'hue.green';
-const ORANGE = 'hue.orange';
+// white on the light theme's wave; dark on the lighter blue the dark theme draws it in
+const QUESTION_STYLE = { color: 'primary.contrastText', fontSize: 18, fontWeight: 500 } as const;
+const RED = 'toast.red';
+const GREEN = 'toast.green';
+const ORANGE = 'toast.orange';
 /** Short toasts; iOS shows them for one second. */
 const toastMs = (): number | undefined => (deviceFacts().ios ? 1000 : undefined);
 
@@ -64,6 +65,86 @@ export function chooseAnswer(
   return { selectedAnswers: selected, answerIndexes: indexes };
 }
 
+/** Where the user is in the questionnaire, as "پرسش 2 از 5". */
+export function progressText(index: number, count: number): string {
+  return `پرسش ${index + 1} از ${count}`;
+}
+
+interface AnswerRow {
+  answer: unknown;
+  position: number;
+  key: string;
+}
+
+const ARROW_STEP: Readonly<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowUp: -1,
+  // right to left: the next answer lies to the left
+  ArrowLeft: 1,
+  ArrowRight: -1,
+};
+
+/**
+ * The answers of one question as a radio group named by the question. Rows with equal answers
+ * are marked together, so each radio stands alone and the group moves the choice with the arrow
+ * keys itself; only the chosen row (else the first) is in the tab order.
+ */
+function AnswerGroup({
+  labelledBy,
+  rows,
+  isChosen,
+  onChoose,
+}: {
+  labelledBy: string;
+  rows: AnswerRow[];
+  isChosen: (answer: unknown) => boolean;
+  onChoose: (answer: unknown) => void;
+}) {
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  const chosen = rows.findIndex((r) => isChosen(r.answer));
+  const tabStop = chosen === -1 ? 0 : chosen;
+  const onKeyDown = (event: KeyboardEvent, position: number) => {
+    const step = ARROW_STEP[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = (position + step + rows.length) % rows.length;
+    onChoose(rows[next].answer);
+    inputs.current[next]?.focus();
+  };
+  return (
+    <Box role="radiogroup" aria-labelledby={labelledBy}>
+      {rows.map(({ answer, key, position }) => (
+        <Box key={key} sx={{ px: 1 }}>
+          <FormControlLabel
+            sx={{ width: '100%', m: 0, py: 0.5, minHeight: 48 }}
+            control={
+              <Radio
+                checked={isChosen(answer)}
+                // the ring of an unchosen row stays dark on the white card in a dark theme
+                sx={{ color: 'sheet.textSoft', '&.Mui-checked': { color: 'primary.main' } }}
+                onChange={() => onChoose(answer)}
+                value={position}
+                slotProps={{
+                  input: {
+                    ref: (el: HTMLInputElement | null) => {
+                      inputs.current[position] = el;
+                    },
+                    tabIndex: position === tabStop ? 0 : -1,
+                    'aria-posinset': position + 1,
+                    'aria-setsize': rows.length,
+                    onKeyDown: (e: KeyboardEvent) => onKeyDown(e, position),
+                  },
+                }}
+              />
+            }
+            label={answerText(answer)}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
 /** The questionnaire: one question at a time, forward only, all answers sent together. */
 export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQuestionProps) {
   const context = useBuildContext();
@@ -81,6 +162,7 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
     }),
   );
 
+  const questionId = useId();
   const question = questions[currentIndex];
   const isLast = currentIndex >= questions.length - 1;
   const hasChoice = selectedAnswers.has(currentIndex);
@@ -116,7 +198,6 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
     <Box
       dir="rtl"
       data-testid="page-11-survey"
-      // a white surface in a dark system theme too, like the card on it
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -133,54 +214,57 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
         <WaveHeader height={200} />
         <Box sx={{ position: 'relative', flex: 1, p: 2, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start' }}>
-            <Box
-              data-testid="question-number"
-              sx={{
-                flexShrink: 0,
-                width: 40,
-                height: 40,
-                borderRadius: '50%',
-                bgcolor: 'sheet.veil',
-                color: 'primary.main',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontWeight: 700,
-              }}
-            >
-              {currentIndex + 1}
-            </Box>
-            <Box sx={{ width: 16, flexShrink: 0 }} />
+          {/* the wave is 200 high: a question that runs longer keeps the colour behind its white text */}
+          <Box sx={{ bgcolor: 'primary.main', borderRadius: 1 }}>
             <Typography
-              data-testid="question-text"
-              sx={{ ...QUESTION_STYLE, overflowWrap: 'anywhere', flex: 1 }}
+              data-testid="question-progress"
+              sx={{ color: 'primary.contrastText', fontSize: 14, mb: 1 }}
             >
-              {question.question}
+              {progressText(currentIndex, questions.length)}
             </Typography>
+            <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start' }}>
+              <Box
+                data-testid="question-number"
+                aria-hidden="true"
+                sx={{
+                  flexShrink: 0,
+                  width: 40,
+                  height: 40,
+                  borderRadius: '50%',
+                  // opaque: the primary number reads at 4.5:1 on it, not on a veil over the wave
+                  bgcolor: 'sheet.main',
+                  color: 'primary.main',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontWeight: 700,
+                }}
+              >
+                {currentIndex + 1}
+              </Box>
+              <Box sx={{ width: 16, flexShrink: 0 }} />
+              <Typography
+                id={questionId}
+                data-testid="question-text"
+                sx={{ ...QUESTION_STYLE, overflowWrap: 'anywhere', flex: 1 }}
+              >
+                {question.question}
+              </Typography>
+            </Box>
           </Box>
           <Box sx={{ height: 20 }} />
-          <Card elevation={8} sx={{ bgcolor: 'rgba(255, 255, 255, 0.96)', color: 'sheet.text' }}>
-            {rows.map(({ answer, key, position }) => (
-              <Box key={key} sx={{ px: 1 }}>
-                <FormControlLabel
-                  sx={{ width: '100%', m: 0, py: 0.5 }}
-                  control={
-                    <Radio
-                      checked={hasChoice && choice === answer}
-                      // the ring of an unchosen row stays dark on the white card in a dark theme
-                      sx={{ color: 'sheet.textSoft', '&.Mui-checked': { color: 'primary.main' } }}
-                      onChange={() => onChoose(answer)}
-                      value={position}
-                    />
-                  }
-                  label={answerText(answer)}
-                />
-              </Box>
-            ))}
+          {/* opaque, so the wave's edge behind it does not cross the answers */}
+          <Card elevation={8} sx={{ bgcolor: 'sheet.main', color: 'sheet.text', flexShrink: 0 }}>
+            <AnswerGroup
+              key={currentIndex}
+              labelledBy={questionId}
+              rows={rows}
+              isChosen={(answer) => hasChoice && choice === answer}
+              onChoose={onChoose}
+            />
           </Card>
           <Box sx={{ flex: 1, minHeight: 24 }} />
           <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1 }}>
@@ -189,7 +273,7 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
               disableElevation
               onClick={_nextSubmit}
               data-testid="survey-next"
-              sx={{ borderRadius: '20px', color: 'onColour.main', minWidth: 120, fontSize: 16 }}
+              sx={{ borderRadius: '20px', minWidth: 120, fontSize: 16 }}
             >
               {isLast ? 'ارسال' : 'بعدی'}
             </Button>
@@ -255,19 +339,22 @@ function _sendStatus(
 
 /** Asks before leaving: answers true to leave (the answers are discarded). */
 async function _onWillPop(context: BuildContext): Promise<boolean> {
-  const entry = context.showDialog<boolean>((dialogContext) => (
-    <Box dir="rtl">
-      <DialogTitle>هشدار!</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          آیا مطمئن هستید میخواهید خارج شوید؟ در صورت خروج همه ی اطلاعات وارد شده از بین خواهد رفت.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => dialogContext.entry?.close(true)}>بله</Button>
-        <Button onClick={() => dialogContext.entry?.close(false)}>خیر</Button>
-      </DialogActions>
-    </Box>
-  ));
+  const entry = context.showDialog<boolean>(
+    (dialogContext) => (
+      <Box dir="rtl">
+        <DialogTitle>هشدار!</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            آیا مطمئن هستید میخواهید خارج شوید؟ در صورت خروج همه ی اطلاعات وارد شده از بین خواهد رفت.
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => dialogContext.entry?.close(true)}>بله</Button>
+          <Button onClick={() => dialogContext.entry?.close(false)}>خیر</Button>
+        </DialogActions>
+      </Box>
+    ),
+    { label: 'هشدار!' },
+  );
   return (await entry.result) === true;
 }

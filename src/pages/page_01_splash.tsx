@@ -10,8 +10,15 @@ function Logo() {
     <Box
       component="img"
       src={assetUrl('assets/lumora_colorfull.png')}
-      alt=""
-      sx={{ display: 'block', mx: '40px', width: 'calc(100% - 80px)', maxWidth: 'calc(100% - 80px)' }}
+      alt="لومورا"
+      sx={{
+        display: 'block',
+        mx: '40px',
+        width: 'calc(100% - 80px)',
+        maxWidth: 'calc(100% - 80px)',
+        bgcolor: 'sheet.plate',
+        borderRadius: 2,
+      }}
     />
   );
 }
@@ -19,6 +26,7 @@ function Logo() {
 function Centre({ children }: { children: ReactNode }) {
   return (
     <Box
+      component="main"
       sx={{
         height: '100%',
         display: 'flex',
@@ -37,7 +45,11 @@ function loadingWidget() {
     <Centre>
       <Logo />
       <Box sx={{ height: 20 }} />
-      <CircularProgress data-splash-loading="" thickness={4 * (44 / 40)} />
+      <CircularProgress
+        data-splash-loading=""
+        aria-label="در حال بارگذاری برنامه‌ی رویداد"
+        thickness={4 * (44 / 40)}
+      />
     </Centre>
   );
 }
@@ -65,7 +77,7 @@ export function Page01Splash() {
         مشکلی بوجود آمده مجددا تلاش کنید
       </Typography>
       <IconButton
-        aria-label="retry"
+        aria-label="تلاش مجدد"
         onClick={() => Bloc_DB_Master_Network.initialBloc.sink2StartInitials(true)}
         sx={{ color: 'brand.main' }}
       >

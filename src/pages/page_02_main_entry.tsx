@@ -8,7 +8,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Provider01 } from '../BLOC/Provider_01.tsx';
 import { MyConsts } from '../helper/my_consts.ts';
 import { assetUrl } from '../main/assets.ts';
@@ -59,10 +59,13 @@ function pageView(index: number): ReactNode {
   }
 }
 
+const ABOUT_LABEL = 'درباره‌ی رویداد';
+const MENU_LABEL = 'صفحه‌های اصلی';
+
 function modalShowMore(context: BuildContext): void {
   context.showModalBottomSheet(
     () => <W15ConfrenceSponsors dividerColor="grey.800" dividerThickness={0.5} indent={40} />,
-    { isScrollControlled: true, backgroundColor: 'sheet.main', topRadius: 25 },
+    { isScrollControlled: true, backgroundColor: 'sheet.main', topRadius: 25, label: ABOUT_LABEL },
   );
 }
 
@@ -122,7 +125,17 @@ export function Page02MainEntry() {
     menu[INITIAL_PAGE].headTxt,
   );
   const page = useStream(bloc.getStreamPageCtrl, INITIAL_PAGE);
-  useSnackBarInset(BOTTOM_BAR_HEIGHT);
+  // the bar grows with the user's text size; snack bars stay above it
+  const bar = useRef<HTMLElement>(null);
+  const [barHeight, setBarHeight] = useState(BOTTOM_BAR_HEIGHT);
+  useEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => setBarHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  useSnackBarInset(barHeight);
   useEffect(() => {
     const timer = setTimeout(() => {
       for (const view of [Page06Maeeting, Page07Blog, Page03Profile, Page04Survey])
@@ -140,7 +153,7 @@ export function Page02MainEntry() {
           <Box data-head-icon="" sx={{ display: 'flex', flexShrink: 0 }}>
             <Icon icon={headIcon} size={24} />
           </Box>
-          {/* one line: on a phone too narrow for the longest heading it ends in an ellipsis */}
+          {/* one line on a phone; a narrower one or a larger text size wraps it rather than cut it */}
           <Typography
             data-head-text=""
             component="h1"
@@ -151,9 +164,7 @@ export function Page02MainEntry() {
               fontWeight: 500,
               lineHeight: 1.3,
               textAlign: 'end',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              overflowWrap: 'anywhere',
             }}
           >
             {headText}
@@ -162,9 +173,9 @@ export function Page02MainEntry() {
           {/* the programme's pages offer the search */}
           {(page === 2 || page === 3) && <SearchAction />}
           <ButtonBase
-            aria-label="درباره‌ی رویداد"
+            aria-label={ABOUT_LABEL}
             onClick={() => modalShowMore(context)}
-            sx={{ borderRadius: 1, flexShrink: 0 }}
+            sx={{ borderRadius: 1, flexShrink: 0, minHeight: 44 }}
           >
             <Box
               component="img"
@@ -176,21 +187,35 @@ export function Page02MainEntry() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        <Box data-main-body={page} sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+        <Box
+          component="main"
+          data-main-body={page}
+          sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}
+        >
           {pageView(page)}
         </Box>
         <OfflineNotice />
       </Box>
       <BottomNavigation
+        component="nav"
+        aria-label={MENU_LABEL}
         showLabels
         value={page}
         onChange={(_event, index: number) => bloc.sink2pageControl(index)}
-        sx={{ height: BOTTOM_BAR_HEIGHT, flexShrink: 0, borderTop: 1, borderColor: 'divider' }}
+        ref={bar}
+        sx={{
+          height: 'auto',
+          minHeight: BOTTOM_BAR_HEIGHT,
+          flexShrink: 0,
+          borderTop: 1,
+          borderColor: 'divider',
+        }}
       >
         {menu.map((entry, index) => (
           <BottomNavigationAction
             key={entry.title}
             value={index}
+            aria-current={index === page ? 'page' : undefined}
             label={entry.title}
             icon={<Icon icon={entry.ic} size={24} />}
           />

@@ -1,12 +1,10 @@
 import { Box } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { Bloc_Profile, BlocProfile } from '../BLOC/Bloc_Profile.ts';
 import { Log_Type, Login_Try_Type } from '../helper/my_enums.ts';
 import { Util_Functions } from '../helper/Util_Functions.ts';
-import { appTheme } from '../main/theme.ts';
 import { Model04User } from '../models/Model_04_User.ts';
 import { type BuildContext, useBuildContext } from '../nav/context.tsx';
 import { useOwned } from '../nav/useOwned.ts';
@@ -55,17 +53,11 @@ function isLoading(stream: Observable<Model04User>): boolean {
   return loading;
 }
 
-// The page keeps its white surface in a dark system theme: the logo and the blue icons and
-// borders are drawn for white.
-const lightTheme = appTheme('light');
-
-function LightSurface({ children }: { children: ReactNode }): ReactNode {
+function Surface({ children }: { children: ReactNode }): ReactNode {
   return (
-    <ThemeProvider theme={lightTheme}>
-      <Box data-role="profile-page" sx={{ height: '100%', bgcolor: 'sheet.main', color: 'text.primary' }}>
-        {children}
-      </Box>
-    </ThemeProvider>
+    <Box data-role="profile-page" sx={{ height: '100%', bgcolor: 'sheet.main', color: 'text.primary' }}>
+      {children}
+    </Box>
   );
 }
 
@@ -88,13 +80,13 @@ export function Page03Profile(): ReactNode {
 
   if (record.loginTryType === Login_Try_Type.logged_in) {
     return (
-      <LightSurface>
+      <Surface>
         <W07Login model={record} onTap={() => bloc.sink2LoginCtrl(logoutRequest())} />
-      </LightSurface>
+      </Surface>
     );
   }
   return (
-    <LightSurface>
+    <Surface>
       <W06Logout
         logType={record.loginTryType === Login_Try_Type.loading ? Log_Type.loading : Log_Type.login}
         fUsername={(value) => {
@@ -116,6 +108,6 @@ export function Page03Profile(): ReactNode {
           bloc.sink2LoginCtrl(request);
         }}
       />
-    </LightSurface>
+    </Surface>
   );
 }

@@ -17,7 +17,6 @@ export function Page04Survey({ txt }: { txt: string }) {
         minHeight: 420,
         display: 'flex',
         flexDirection: 'column',
-        // a white surface in a dark system theme too, for the entry's dark text and border
         bgcolor: 'sheet.main',
       }}
     >
@@ -26,12 +25,12 @@ export function Page04Survey({ txt }: { txt: string }) {
         sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         <Box sx={{ height: 30, flexShrink: 0 }} />
-        <MyIcon codePoint={0xe805} size={90} color={theme.palette.onColour.main} />
+        <MyIcon codePoint={0xe805} size={90} color={theme.palette.primary.contrastText} />
         <Box sx={{ height: 30, flexShrink: 0 }} />
         <Typography
           dir="rtl"
           sx={{
-            color: 'onColour.main',
+            color: 'primary.contrastText',
             fontSize: 22,
             textAlign: 'center',
             mx: '20px',

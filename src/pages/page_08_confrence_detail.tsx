@@ -44,12 +44,12 @@ function _mainConfrence(model: Model02Confrence) {
       <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <W04HeaderHolder txt={'کنفرانس لومورا\nLumora Confrence(LMC)'} radius={20} />
       </Box>
-      <W05ImageHolder asset="assets/confrence_pic_1_titles.png" />
+      <W05ImageHolder asset="assets/confrence_pic_1_titles.png" alt="عناوین کنفرانس لومورا" />
       {_text(model.body)}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <W04HeaderHolder txt="تقویم کنفرانس" radius={20} />
       </Box>
-      <W05ImageHolder asset="assets/confrence_pic_2_calendar.png" />
+      <W05ImageHolder asset="assets/confrence_pic_2_calendar.png" alt="تقویم کنفرانس" />
       <Box sx={{ height: 20 }} />
     </>
   );
@@ -78,6 +78,7 @@ export function Page08ConfrenceDetail() {
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,

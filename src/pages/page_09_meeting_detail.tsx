@@ -142,7 +142,7 @@ function FrontLayer({ meeting, bloc }: { meeting: Model01Meeting; bloc: BlocPane
           m: 1.5,
           p: 1.5,
           borderRadius: '10px',
-          bgcolor: 'grey.100',
+          bgcolor: 'sheet.tint',
           fontSize: 18,
           fontWeight: 600,
           color: 'sheet.ink',

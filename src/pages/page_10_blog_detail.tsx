@@ -66,6 +66,7 @@ function Carousel({ paths }: { paths: string[] }) {
           <SwiperSlide key={`${i}:${path}`} data-role="carousel-item">
             <PlainNetworkImage
               url={serverImageUrl(path)}
+              alt={`تصویر ${i + 1} از ${paths.length}`}
               width={300}
               height={200}
               fit="fill"
@@ -82,7 +83,12 @@ function Carousel({ paths }: { paths: string[] }) {
 function Details({ item }: { item: Model08Media }) {
   // Texts come from the server and are shown as text, never as markup.
   return (
-    <Box data-role="news-detail" data-news-id={item.id} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box
+      component="main"
+      data-role="news-detail"
+      data-news-id={item.id}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
       {/* A flex container, so the panel's top margin cannot collapse through it and drag the picture down. */}
       <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
         <Box
@@ -146,7 +152,8 @@ function Details({ item }: { item: Model08Media }) {
             />
           </Box>
           <Gap size={10} />
-          <Divider flexItem />
+          {/* the theme's divider is too faint on the panel in a dark theme */}
+          <Divider flexItem sx={{ borderColor: 'sheet.band' }} />
           <Gap size={20} />
           <LongText
             component="p"
@@ -180,7 +187,7 @@ export function Page10BlogDetails() {
             <Box sx={{ width: 10 }} />
             <img
               src={assetUrl('assets/lumora.png')}
-              alt=""
+              alt="لومورا"
               data-role="appbar-logo"
               style={{ height: 40, margin: '2px 0', display: 'block', objectFit: 'fill' }}
             />

@@ -3,10 +3,8 @@ import DeviceUnknown from '@mui/icons-material/DeviceUnknown';
 import DoNotDisturb from '@mui/icons-material/DoNotDisturb';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
 import { Bloc_Questions, BlocQuestions } from '../BLOC/Bloc_Questions.ts';
-import { appTheme } from '../main/theme.ts';
 import { type Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q.ts';
 import { type BuildContext, useBuildContext, useOwned, useStream } from '../nav/index.ts';
 import { BackButton } from '../widgets/Back_Button.tsx';
@@ -21,8 +19,6 @@ const INDICATOR_TOP_PX = 40;
 const PULL_MAX_PX = 120;
 /** Height of the indicator's disc: it slides in from above the list's top edge. */
 const INDICATOR_SIZE_PX = 40;
-// The body keeps its white surface in a dark system theme, as its colours are drawn for white.
-const lightTheme = appTheme('light');
 
 /** What a finished refresh reports. */
 export function refreshText(result: Status_Result_q): string {
@@ -259,21 +255,20 @@ export function Page12QuestionsAdmin() {
           </Box>
         </Toolbar>
       </AppBar>
-      <ThemeProvider theme={lightTheme}>
-        <Box
-          data-role="questions-body"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            bgcolor: 'sheet.main',
-            color: 'text.primary',
-          }}
-        >
-          {body}
-        </Box>
-      </ThemeProvider>
+      <Box
+        component="main"
+        data-role="questions-body"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'sheet.main',
+          color: 'text.primary',
+        }}
+      >
+        {body}
+      </Box>
     </Box>
   );
 }

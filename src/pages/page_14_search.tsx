@@ -79,9 +79,10 @@ function pageStyles(theme: Theme) {
         display: 'flex',
         alignItems: 'center',
         gap: 4,
-        height: 40,
+        // a fingertip's height, like every target of the app
+        height: 44,
         paddingInline: 10,
-        borderRadius: 20,
+        borderRadius: 22,
         background: dark ? 'rgba(255,255,255,0.12)' : theme.palette.sheet.main,
         color: dark ? theme.palette.onColour.main : theme.palette.sheet.text,
       },
@@ -102,11 +103,12 @@ function pageStyles(theme: Theme) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        width: 32,
-        height: 32,
+        width: 44,
+        height: 44,
+        marginInlineEnd: -8,
         padding: 0,
         border: 0,
-        borderRadius: 16,
+        borderRadius: 22,
         background: 'transparent',
         color: 'inherit',
         cursor: 'pointer',
@@ -197,6 +199,7 @@ function pageStyles(theme: Theme) {
         fontSize: 14,
         fontWeight: 600,
         padding: '8px 12px',
+        minHeight: 44,
         borderRadius: 6,
         cursor: 'pointer',
       },
@@ -798,7 +801,7 @@ function SearchScreen() {
         onSubmit={onSubmit}
         onClear={onClearText}
       />
-      <div
+      <main
         className="s-body"
         data-role="search-body"
         data-query={hits ? query : undefined}
@@ -810,7 +813,7 @@ function SearchScreen() {
             <Results hits={shown.hits} query={shown.query} onOpen={onOpen} />
           </div>
         ) : null}
-      </div>
+      </main>
     </>
   );
 }

@@ -1,22 +1,18 @@
 import QuestionAnswer from '@mui/icons-material/QuestionAnswer';
 import Send from '@mui/icons-material/Send';
 import { Box, ButtonBase, CircularProgress, InputBase, InputLabel, Tooltip } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { BlocSendQuestion } from '../BLOC/Bloc_Send_Question.ts';
 import { Provider01 } from '../BLOC/Provider_01.tsx';
 import { log } from '../helper/log.ts';
 import { Util_Functions } from '../helper/Util_Functions.ts';
-import { appTheme } from '../main/theme.ts';
 import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import { Btn_Visual_Status, Model13SendQ, Types_Ask_Q_Error } from '../models/Model_13_Send_Q.ts';
 import { type BuildContext, useBuildContext, useStream } from '../nav/index.ts';
 
 const BAR_HEIGHT = 90;
 const MAX_QUESTION_LENGTH = 90;
-// The field keeps its white box and dark text in a dark system theme, inside its blue border.
-const lightTheme = appTheme('light');
 
 export const TXT_NO_INTERNET = 'مشکلی در ارتباط اینترنت به وجود آمده مجددا تلاش کنید';
 export const TXT_OUTSIDE_WINDOW = 'امکان طرح پرسش قبل یا بعد از زمان برگزاری جلسه وجود ندارد';
@@ -71,11 +67,11 @@ function _leadingIcon() {
       enterTouchDelay={40}
       leaveTouchDelay={2000}
     >
-      <Box
+      <ButtonBase
         data-role="ask-leading"
         sx={{
           bgcolor: 'brand.main',
-          height: BAR_HEIGHT,
+          minHeight: BAR_HEIGHT,
           width: 52,
           flexShrink: 0,
           display: 'flex',
@@ -84,9 +80,14 @@ function _leadingIcon() {
         }}
       >
         <QuestionAnswer sx={{ color: 'brand.contrastText', fontSize: 28 }} />
-      </Box>
+      </ButtonBase>
     </Tooltip>
   );
+}
+
+/** The characters typed against the limit, as "42/90". */
+export function countText(length: number): string {
+  return `${length}/${MAX_QUESTION_LENGTH}`;
 }
 
 function _typeBox(text: string, onChange: (text: string) => void) {
@@ -96,7 +97,7 @@ function _typeBox(text: string, onChange: (text: string) => void) {
       sx={{
         flex: 1,
         minWidth: 0,
-        height: BAR_HEIGHT,
+        minHeight: BAR_HEIGHT,
         border: '1px solid',
         borderColor: 'brand.main',
         borderRadius: 0,
@@ -107,13 +108,24 @@ function _typeBox(text: string, onChange: (text: string) => void) {
         bgcolor: 'background.paper',
       }}
     >
-      <InputLabel
-        shrink
-        htmlFor="ask-question-field"
-        sx={{ fontSize: 13, transform: 'none', position: 'static' }}
-      >
-        سوال
-      </InputLabel>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
+        <InputLabel
+          shrink
+          htmlFor="ask-question-field"
+          sx={{ fontSize: 13, transform: 'none', position: 'static' }}
+        >
+          سوال
+        </InputLabel>
+        <Box
+          component="span"
+          id="ask-question-count"
+          data-role="ask-count"
+          dir="ltr"
+          sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' }}
+        >
+          {countText(text.length)}
+        </Box>
+      </Box>
       <InputBase
         id="ask-question-field"
         dir="rtl"
@@ -122,7 +134,11 @@ function _typeBox(text: string, onChange: (text: string) => void) {
         value={text}
         placeholder="سوال خود را مطرح کنید"
         onChange={(e) => onChange(e.target.value.slice(0, MAX_QUESTION_LENGTH))}
-        inputProps={{ maxLength: MAX_QUESTION_LENGTH, 'data-role': 'ask-field' }}
+        inputProps={{
+          maxLength: MAX_QUESTION_LENGTH,
+          'data-role': 'ask-field',
+          'aria-describedby': 'ask-question-count',
+        }}
         sx={{ fontSize: 16, p: 0 }}
       />
     </Box>
@@ -138,7 +154,7 @@ function SendButton({ bloc, onTap }: { bloc: BlocSendQuestion; onTap: () => void
       data-state={face}
       aria-label="ارسال"
       onClick={onTap}
-      sx={{ bgcolor: 'brand.main', height: BAR_HEIGHT, width: 56, flexShrink: 0 }}
+      sx={{ bgcolor: 'brand.main', minHeight: BAR_HEIGHT, width: 56, flexShrink: 0 }}
     >
       {ready ? (
         // The send arrow points the way the text runs.
@@ -211,16 +227,15 @@ export function W02AskQuestion({ model }: W02AskQuestionProps) {
   };
 
   return (
-    <ThemeProvider theme={lightTheme}>
-      <Box
-        data-role="ask-question"
-        dir="rtl"
-        sx={{ display: 'flex', flexDirection: 'row', height: BAR_HEIGHT }}
-      >
-        {_leadingIcon()}
-        {_typeBox(text, setText)}
-        <SendButton bloc={bloc} onTap={() => void _onTap()} />
-      </Box>
-    </ThemeProvider>
+    <Box
+      data-role="ask-question"
+      dir="rtl"
+      // 90 high, and taller when the user's text size needs it
+      sx={{ display: 'flex', flexDirection: 'row', alignItems: 'stretch', minHeight: BAR_HEIGHT }}
+    >
+      {_leadingIcon()}
+      {_typeBox(text, setText)}
+      <SendButton bloc={bloc} onTap={() => void _onTap()} />
+    </Box>
   );
 }

@@ -80,6 +80,7 @@ export function W03EnterSurvey({ panelID, model }: W03EnterSurveyProps) {
           borderRadius: '5px',
           px: '10px',
           py: '5px',
+          minHeight: 44,
           display: 'flex',
           flexDirection: 'row',
           alignItems: 'center',

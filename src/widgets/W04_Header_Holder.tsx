@@ -12,7 +12,8 @@ export function W04HeaderHolder({ txt, radius }: W04HeaderHolderProps) {
       sx={{
         display: 'inline-block',
         alignSelf: 'center',
-        bgcolor: '#00ACC1',
+        // cyan 600 (#00ACC1) darkened along its hue until its white text reads at 4.5:1
+        bgcolor: '#008292',
         color: 'onColour.main',
         borderTopLeftRadius: `${radius}px`,
         borderTopRightRadius: `${radius}px`,

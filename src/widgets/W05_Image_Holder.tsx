@@ -3,10 +3,12 @@ import { assetUrl } from '../main/assets.ts';
 
 export interface W05ImageHolderProps {
   asset: string;
+  /** What the picture shows, for a screen reader. */
+  alt: string;
 }
 
 /** A framed picture of the app's assets, 200 high across the width. */
-export function W05ImageHolder({ asset }: W05ImageHolderProps) {
+export function W05ImageHolder({ asset, alt }: W05ImageHolderProps) {
   return (
     <Box
       sx={{
@@ -21,7 +23,7 @@ export function W05ImageHolder({ asset }: W05ImageHolderProps) {
     >
       <img
         src={assetUrl(asset)}
-        alt=""
+        alt={alt}
         draggable={false}
         style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
       />

@@ -39,7 +39,7 @@ function freshChecks(): Checks {
 
 /** A short toast at the bottom of the screen: white text of size 16 on red. */
 export function showToast(context: BuildContext, msg: string): void {
-  context.showToast({ msg, backgroundColor: 'hue.red', textColor: 'onColour.main', fontSize: 16 });
+  context.showToast({ msg, backgroundColor: 'toast.red', textColor: 'onColour.main', fontSize: 16 });
 }
 
 /** The login form: national code as user name and password. */
@@ -94,9 +94,16 @@ export function W06Logout({ onTap, fUsername, fPassword, logType }: W06LogoutPro
       <Box
         component="img"
         src={assetUrl('assets/lumora_colorfull.png')}
-        alt=""
+        alt="لومورا"
         // the logo keeps its proportions inside its square
-        sx={{ width: 150, height: 150, flexShrink: 0, objectFit: 'scale-down' }}
+        sx={{
+          width: 150,
+          height: 150,
+          flexShrink: 0,
+          objectFit: 'scale-down',
+          bgcolor: 'sheet.plate',
+          borderRadius: 2,
+        }}
       />
       <Typography sx={{ fontSize: 15, fontWeight: 600, textAlign: 'center' }}>{TXT_INTRO}</Typography>
       <W08InputLayout

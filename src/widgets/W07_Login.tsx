@@ -54,8 +54,17 @@ export function W07Login({ model, onTap }: W07LoginProps): ReactNode {
       <Box
         component="img"
         src={assetUrl('assets/lumora_colorfull.png')}
-        alt=""
-        sx={{ width: 150, height: 150, alignSelf: 'center', flexShrink: 0, mt: 2, objectFit: 'scale-down' }}
+        alt="لومورا"
+        sx={{
+          width: 150,
+          height: 150,
+          alignSelf: 'center',
+          flexShrink: 0,
+          mt: 2,
+          objectFit: 'scale-down',
+          bgcolor: 'sheet.plate',
+          borderRadius: 2,
+        }}
       />
       <Box sx={{ height: 20, flexShrink: 0 }} />
       <W10LoginInfo
@@ -72,7 +81,7 @@ export function W07Login({ model, onTap }: W07LoginProps): ReactNode {
       {_divider()}
       {!hideRegistered && !isAdmin && (
         <ButtonBase
-          sx={{ display: 'block', textAlign: 'inherit', width: '100%' }}
+          sx={{ display: 'flex', alignItems: 'center', textAlign: 'inherit', width: '100%', minHeight: 44 }}
           onClick={() =>
             Util_Functions.showInfoModal({ context, txtHead: TXT_HELP_HEAD, txtBody: TXT_HELP_BODY })
           }

@@ -43,6 +43,7 @@ export function W09BtnLog({ logType, onTap }: W09BtnLogProps): ReactNode {
         gap: 1,
         px: 2,
         py: 1,
+        minHeight: 44,
         border: '1px solid',
         borderColor: 'brand.main',
         borderRadius: '5px',

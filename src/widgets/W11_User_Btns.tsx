@@ -11,6 +11,7 @@ function Mark({ btnType }: { btnType: Btn_Type }) {
       return (
         <Box
           data-mark="question"
+          aria-hidden="true"
           sx={{
             width: 20,
             height: 20,
@@ -56,6 +57,7 @@ export function W11UserBtns({
         marginInlineEnd: '10px',
         mt: '5px',
         p: '5px',
+        minHeight: 44,
         border: '1px solid',
         borderColor: 'brand.main',
         borderRadius: '5px',

@@ -23,7 +23,12 @@ export function W15ConfrenceSponsors({ dividerColor, dividerThickness, indent }:
       data-sponsors=""
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'sheet.ink', py: 1 }}
     >
-      <Box component="img" src={assetUrl('assets/lumora_colorfull.png')} alt="" sx={{ height: 90 }} />
+      <Box
+        component="img"
+        src={assetUrl('assets/lumora_colorfull.png')}
+        alt="لومورا"
+        sx={{ height: 90, bgcolor: 'sheet.plate', borderRadius: 2 }}
+      />
       <Typography sx={{ fontSize: 18, color: 'sheet.ink' }} dir="rtl">
         سومین همایش ونمایشگاه لومورا
       </Typography>
@@ -32,10 +37,10 @@ export function W15ConfrenceSponsors({ dividerColor, dividerThickness, indent }:
         3rd Lumora Congress 2019
       </Typography>
       {divider}
-      <Typography sx={{ fontSize: 15, color: 'grey.700' }} dir="rtl">
+      <Typography sx={{ fontSize: 15, color: 'sheet.quiet' }} dir="rtl">
         18-19 آذر 1398، برج اوریل واروش
       </Typography>
-      <Typography sx={{ fontSize: 15, color: 'grey.700' }} dir="ltr">
+      <Typography sx={{ fontSize: 15, color: 'sheet.quiet' }} dir="ltr">
         9-10 December 2019, Varosh Oriel Tower
       </Typography>
       {divider}
@@ -43,7 +48,17 @@ export function W15ConfrenceSponsors({ dividerColor, dividerThickness, indent }:
       <Box
         data-sponsor-logos=""
         dir="ltr"
-        sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', alignSelf: 'stretch' }}
+        // the sponsors' logos are drawn for a light ground, like the event's
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          alignSelf: 'stretch',
+          mx: 1,
+          py: 0.5,
+          bgcolor: 'sheet.plate',
+          borderRadius: 2,
+        }}
       >
         <Box component="img" src={assetUrl('assets/s_velmar.svg')} alt="" sx={{ width: 80 }} />
         <Box component="img" src={assetUrl('assets/s_norvik.svg')} alt="" sx={{ width: 120 }} />

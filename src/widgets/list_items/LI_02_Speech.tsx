@@ -3,12 +3,15 @@ import EventSeat from '@mui/icons-material/EventSeat';
 import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import { serverBaseUrl } from '../../main/config.ts';
 import type { Model03Speech } from '../../models/Model_03_Speech.ts';
+import { useBuildContext } from '../../nav/index.ts';
 import { CachedNetworkImage } from '../../platform/image/NetworkImage.tsx';
 import { ClampedText } from '../Fitted_Text.tsx';
 import { capToLines } from '../text_fit.ts';
+import { showSpeakerSheet } from '../W16_Speaker_Sheet.tsx';
 
 // A name or a title line of the server's may be of any length: a card shows this many lines of each.
 const SPEECH_LINES = 2;
@@ -24,23 +27,29 @@ export function serverImageUrl(path: string | undefined): string {
   return `${serverBaseUrl()}${path ?? ''}`;
 }
 
-/** One speaker of a meeting; the panel's manager on a grey card. */
+/** One speaker of a meeting, the panel's manager on a grey card; a tap shows the speaker in full. */
 export function LI02Speech({ model03Speech }: LI02SpeechProps) {
+  const context = useBuildContext();
   const isManager = model03Speech.admin === true;
   return (
     <Card
       dir="rtl"
       data-kind="speech"
       data-manager={isManager ? 'true' : 'false'}
-      sx={{ mx: 1, my: 0.75, bgcolor: isManager ? 'grey.300' : 'sheet.main' }}
+      sx={{ mx: 1, my: 0.75, bgcolor: isManager ? 'sheet.tintStrong' : 'sheet.main' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
+      <CardActionArea
+        data-role="speaker-open"
+        onClick={() => showSpeakerSheet(context, model03Speech)}
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, px: 2, py: 1 }}
+      >
         <CachedNetworkImage
           url={serverImageUrl(model03Speech.url)}
           width={90}
           height={90}
           fit="cover"
-          alt={capToLines(model03Speech.name, SPEECH_LINES)}
+          // the button reads the name from its text
+          alt=""
           placeholder={<CircularProgress size={10} thickness={5} />}
           errorView={<ErrorOutlineOutlined data-role="photo-error" sx={{ fontSize: 25, color: 'hue.red' }} />}
         />
@@ -60,11 +69,11 @@ export function LI02Speech({ model03Speech }: LI02SpeechProps) {
               data-role="speaker-sub"
               text={model03Speech.sub_1}
               lines={SPEECH_LINES}
-              sx={{ fontSize: 15, fontWeight: 600, color: 'grey.700', ...textSx }}
+              sx={{ fontSize: 15, fontWeight: 600, color: 'sheet.quiet', ...textSx }}
             />
           </Box>
         </Box>
-      </Box>
+      </CardActionArea>
     </Card>
   );
 }

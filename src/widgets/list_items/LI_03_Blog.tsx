@@ -15,7 +15,7 @@ import { capToLines } from '../text_fit.ts';
 import { serverImageUrl } from './LI_02_Speech.tsx';
 
 const VIDEO_BLUE = 'hue.blue';
-const GREY_700 = 'grey.700';
+const GREY_700 = 'sheet.quiet';
 
 // A button does not inherit the page's font by itself: without this the title and summary fall
 // back to the browser's button font instead of the bundled one.
@@ -24,6 +24,7 @@ const LINE_SX = {
   alignItems: 'center',
   justifyContent: 'flex-start',
   width: '100%',
+  minHeight: 44,
   fontFamily: 'inherit',
 } as const;
 

@@ -37,13 +37,13 @@ export function LI04Questions({ q, index }: LI04QuestionsProps) {
     <Card
       data-role="question-card"
       elevation={5}
-      sx={{ bgcolor: 'grey.200', color: 'sheet.ink', mx: '8px', my: '10px', borderRadius: '4px' }}
+      sx={{ bgcolor: 'sheet.tint', color: 'sheet.ink', mx: '8px', my: '10px', borderRadius: '4px' }}
     >
       <Box sx={{ height: 5 }} />
       <Box
         data-role="question-number"
         dir="rtl"
-        sx={{ bgcolor: 'grey.400', borderRadius: '3px', textAlign: 'center', fontSize: 18 }}
+        sx={{ bgcolor: 'sheet.band', borderRadius: '3px', textAlign: 'center', fontSize: 18 }}
       >
         {`سوال ${index}`}
       </Box>

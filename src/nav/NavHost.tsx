@@ -7,7 +7,15 @@ import {
   SwipeableDrawer,
   useMediaQuery,
 } from '@mui/material';
-import { type ReactNode, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { BuildContextView } from './BuildContextView.tsx';
 import { installBackHandlers } from './back.ts';
 import { EntryContext, MessengerContext, NavigatorContext } from './context.tsx';
@@ -32,6 +40,34 @@ function snackBarZ(entries: readonly NavEntry[]): number {
   return 1;
 }
 
+/**
+ * Gives a page the focus back when it is on top again. A sheet's or dialog's focus trap restores
+ * the focus as it closes, but where that runs before the page under it has lost its `inert` (the
+ * order of those steps is the renderer's), the focus falls to the body; the page then puts it
+ * back on the element that held it when the page was covered.
+ */
+function useFocusKept(page: { current: HTMLElement | null }, inert: boolean): void {
+  const kept = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const el = page.current;
+    if (!el) return;
+    if (inert) {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && el.contains(active)) kept.current = active;
+      return;
+    }
+    const target = kept.current;
+    kept.current = null;
+    if (!target) return;
+    const timer = setTimeout(() => {
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || !active.isConnected;
+      if (lost && target.isConnected) target.focus();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [page, inert]);
+}
+
 function EntryView({
   entry,
   index,
@@ -49,13 +85,16 @@ function EntryView({
   // a sheet that slides up or a dialog that fades in moves the screen for nothing when the
   // user asked for less motion
   const still = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const pageEl = useRef<HTMLElement>(null);
+  const covered = entries.slice(index + 1).some((e) => e.kind === 'page');
+  useFocusKept(pageEl, entry.kind === 'page' && (covered || !isTop));
 
   let view: ReactNode;
   if (entry.kind === 'page') {
     // a page under another page stays mounted, laid out and scrolled, only hidden
-    const covered = entries.slice(index + 1).some((e) => e.kind === 'page');
     view = (
       <Box
+        ref={pageEl}
         data-nav-route={entry.name ?? ''}
         data-nav-entry={entry.id}
         data-nav-top={isTop ? 'true' : 'false'}

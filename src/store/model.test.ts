@@ -287,6 +287,18 @@ const REGRESSIONS: { name: string; commands: Command[] }[] = [
       { kind: 'settle' },
     ],
   },
+  {
+    // The second delete found the key gone (the first was still in flight), wrote nothing and
+    // succeeded; the first then failed and brought the key back.
+    name: 'two deletes of one key in flight, the first failing',
+    commands: [
+      { kind: 'put', key: 5, value: 0, wait: true },
+      { kind: 'failWrite', n: 1, partial: 0, times: 1 },
+      { kind: 'delete', keys: [5], wait: false },
+      { kind: 'delete', keys: [5], wait: false },
+      { kind: 'settle' },
+    ],
+  },
 ];
 
 describe('box against a Map', () => {

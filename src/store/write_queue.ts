@@ -120,10 +120,12 @@ export class WriteQueue {
     const { writer: w, index } = this.scope;
     w.reset();
     for (const [key, value] of puts) encodeFrame(w, key, true, value);
-    // Only keys present in the box get a deletion frame; a repeated key gets one.
+    // Only keys present in the box get a deletion frame; a repeated key gets one. A key that a
+    // batch in flight has just removed counts as present: should that batch fail, its undo
+    // brings the key back, and this delete must still take it out.
     const deleted = new Set<BoxKey>();
     for (const key of deletes) {
-      if (deleted.has(key) || !index.has(key)) continue;
+      if (deleted.has(key) || !(index.has(key) || this.touched.has(key))) continue;
       deleted.add(key);
       encodeFrame(w, key, false);
     }

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -6,53 +7,65 @@ import { VitePWA } from 'vite-plugin-pwa';
 // the same cache, so a picture seen once shows offline.
 export const IMAGE_CACHE = 'lumora-images';
 
-export default defineConfig({
+/**
+ * The platform variant of a build: the native shells' (`vite build --mode native`, which `npx cap
+ * sync` copies) or the browser's (every other mode). Each bundle carries its own adapters only.
+ */
+export function platformVariant(mode: string): string {
+  const file = mode === 'native' ? './src/platform/native.ts' : './src/platform/web.ts';
+  return fileURLToPath(new URL(file, import.meta.url));
+}
+
+export default defineConfig(({ mode }) => ({
+  resolve: { alias: { '#platform': platformVariant(mode) } },
   plugins: [
     react(),
-    VitePWA({
-      // A new app shell waits until every window of the old one is closed: it takes effect at the
-      // next start and never swaps code under a running store.
-      registerType: 'prompt',
-      injectRegister: false,
-      manifest: {
-        name: 'لومورا',
-        short_name: 'لومورا',
-        description: 'همراه همایش و نمایشگاه مدیریت شهری لومورا',
-        lang: 'fa',
-        dir: 'rtl',
-        start_url: '.',
-        scope: '.',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#23408F',
-        background_color: '#FFFFFF',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,woff,ttf,png,svg,webmanifest}'],
-        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/\/api\//],
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            // the app's own pictures are precached and answered before this route is asked
-            urlPattern: ({ request, url }) =>
-              request.destination === 'image' || /\.(png|jpe?g|webp|gif)$/i.test(url.pathname),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: IMAGE_CACHE,
-              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
-              cacheableResponse: { statuses: [0, 200] },
+    // the native shells carry the bundle themselves: no service worker there
+    mode !== 'native' &&
+      VitePWA({
+        // A new app shell waits until every window of the old one is closed: it takes effect at the
+        // next start and never swaps code under a running store.
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: {
+          name: 'لومورا',
+          short_name: 'لومورا',
+          description: 'همراه همایش و نمایشگاه مدیریت شهری لومورا',
+          lang: 'fa',
+          dir: 'rtl',
+          start_url: '.',
+          scope: '.',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#23408F',
+          background_color: '#FFFFFF',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,woff2,woff,ttf,png,svg,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/\/api\//],
+          cleanupOutdatedCaches: true,
+          runtimeCaching: [
+            {
+              // the app's own pictures are precached and answered before this route is asked
+              urlPattern: ({ request, url }) =>
+                request.destination === 'image' || /\.(png|jpe?g|webp|gif)$/i.test(url.pathname),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: IMAGE_CACHE,
+                expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+                cacheableResponse: { statuses: [0, 200] },
+              },
             },
-          },
-        ],
-      },
-    }),
+          ],
+        },
+      }),
   ],
   build: {
     target: 'es2022',
@@ -65,4 +78,4 @@ export default defineConfig({
     // the stand-in event server during development
     proxy: { '/api': 'http://127.0.0.1:8080' },
   },
-});
+}));

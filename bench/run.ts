@@ -4,6 +4,7 @@
 
 import { appBench } from './app.ts';
 import { orderingBench } from './ordering.ts';
+import { searchBench } from './search.ts';
 import { type Row, storeBench } from './store.ts';
 
 interface Part {
@@ -17,6 +18,7 @@ const PARTS: Part[] = [
   { name: 'Store', run: storeBench, limitLabel: 'limit' },
   { name: 'Ordering', run: orderingBench, limitLabel: 'limit' },
   { name: 'App', run: appBench, limitLabel: 'floor' },
+  { name: 'Search', run: searchBench, limitLabel: 'library' },
 ];
 
 function num(x: number | undefined): string {

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
-import { portContract } from '../src/platform/files/port_contract.ts';
+import { portContract } from '../src/store/file_port_contract.ts';
 import { bundleModule } from './bundle.ts';
 import { openPhone, standInForFile } from './harness.ts';
 

@@ -1,7 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './main/MyApp';
-import { registerServiceWorker } from './platform/pwa';
+import { platform } from '#platform';
+import { MyApp } from './main/MyApp.tsx';
+import { installPlatform } from './platform/install.ts';
 
 document.title = '';
-registerServiceWorker();
+// the one place the build's platform variant is put behind the ports
+installPlatform(platform);
+platform.registerServiceWorker();
 createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);

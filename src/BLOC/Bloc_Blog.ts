@@ -1,17 +1,21 @@
 import { type Observable, ReplaySubject } from 'rxjs';
-import { log } from '../helper/log';
-import { Blog_Status_Type } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { main } from '../main/main';
-import { Model07MediaMaster } from '../models/Model_07_Media_Master';
-import { keepNewsPage, keptNewsPage } from './news_keep';
+import { isConnected } from '../helper/connection.ts';
+import { log } from '../helper/log.ts';
+import { Blog_Status_Type } from '../helper/my_enums.ts';
+import { main } from '../main/main.ts';
+import { Model07MediaMaster } from '../models/Model_07_Media_Master.ts';
+import { keepNewsPage, keptNewsPage } from './news_keep.ts';
+import { processState } from './process_state.ts';
 
 /** Process-wide news state. */
 export class Bloc_Blog {
   /** The news page last obtained; the start-up sets it first. */
-  static localMediaModel: Model07MediaMaster = new Model07MediaMaster({
-    blogStatusType: Blog_Status_Type.loading_state,
-  });
+  static get localMediaModel(): Model07MediaMaster {
+    return processState.localMediaModel;
+  }
+  static set localMediaModel(page: Model07MediaMaster) {
+    processState.localMediaModel = page;
+  }
 }
 
 function withStatus(blogStatusType: Blog_Status_Type): Model07MediaMaster {
@@ -61,7 +65,7 @@ export class BlocBlog {
   /** Fetches the news page; every failure is the no-internet state, never an error. */
   async _getAllPosts(): Promise<Model07MediaMaster> {
     try {
-      if (!(await Util_Functions.isConnected())) return withStatus(Blog_Status_Type.internet_dissconnect);
+      if (!(await isConnected())) return withStatus(Blog_Status_Type.internet_dissconnect);
       const res = await main.get('show-blog');
       if (res.status !== 201) {
         log.debug(`show-blog answered ${res.status}`);

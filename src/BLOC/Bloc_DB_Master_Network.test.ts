@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Blog_Status_Type, Login_Try_Type } from '../helper/my_enums';
-import { Model04User } from '../models/Model_04_User';
-import { Model07MediaMaster } from '../models/Model_07_Media_Master';
-import { Model08Media } from '../models/Model_08_Media';
-import { Model11MasterInfo } from '../models/Model_11_Master_Info';
-import { MemorySecureStorage, ProtectedStorage } from '../platform/secure';
-import { Bloc_Blog } from './Bloc_Blog';
-import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network';
-import { Bloc_Profile } from './Bloc_Profile';
-import type { AppBox } from './DB';
+import { Blog_Status_Type, Login_Try_Type } from '../helper/my_enums.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { Model07MediaMaster } from '../models/Model_07_Media_Master.ts';
+import { Model08Media } from '../models/Model_08_Media.ts';
+import { Model11MasterInfo } from '../models/Model_11_Master_Info.ts';
+import { MemorySecureStorage, ProtectedStorage } from '../platform/secure/index.ts';
+import { Bloc_Blog } from './Bloc_Blog.ts';
+import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network.ts';
+import { Bloc_Profile } from './Bloc_Profile.ts';
+import type { AppBox } from './DB.ts';
 
 /** Box "e" as the setup routines see it. */
 class FakeBox implements AppBox {

@@ -1,32 +1,27 @@
 import { type Observable, Subject } from 'rxjs';
-import { log } from '../helper/log';
-import { Blog_Status_Type, Login_Try_Type, Status_Initial_Get } from '../helper/my_enums';
-import * as sort_meetings from '../helper/sort_meetings';
-import { adaptersInForce, registerAdapters } from '../models/adapters';
-import type { Model01Meeting } from '../models/Model_01_Meeting';
-import type { Model02Confrence } from '../models/Model_02_Confrence';
-import { Model04User } from '../models/Model_04_User';
-import { Model07MediaMaster } from '../models/Model_07_Media_Master';
-import type { Model11MasterInfo } from '../models/Model_11_Master_Info';
-import type { Model16TopBox } from '../models/Model_16_Top_Box';
-import { appFiles } from '../platform/files/app_files';
-import type { FileSystem } from '../platform/files/port';
-import { ProtectedStorage, TOKEN_KEY } from '../platform/secure';
-import { BoxStore } from '../store';
-import { Bloc_Blog } from './Bloc_Blog';
-import { Bloc_Profile } from './Bloc_Profile';
-import { type AppBox, DB } from './DB';
-import { NetWork_DB_App_First_Time } from './NetWork_DB_App_First_Time';
-import { Network_DB_App_Not_First_Time } from './Network_DB_App_Not_First_Time';
-import { keepNewsPage, keptNewsPage } from './news_keep';
-import { applyUpdate, finishPendingUpdate } from './programme_write';
+import { log } from '../helper/log.ts';
+import { Blog_Status_Type, Login_Try_Type, Status_Initial_Get } from '../helper/my_enums.ts';
+import * as sort_meetings from '../helper/sort_meetings.ts';
+import { adaptersInForce, registerAdapters } from '../models/adapters.ts';
+import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import type { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { Model07MediaMaster } from '../models/Model_07_Media_Master.ts';
+import type { Model11MasterInfo } from '../models/Model_11_Master_Info.ts';
+import type { Model16TopBox } from '../models/Model_16_Top_Box.ts';
+import { appFiles } from '../platform/app_files.ts';
+import { ProtectedStorage, TOKEN_KEY } from '../platform/secure/index.ts';
+import type { AppFiles } from '../platform/variant.ts';
+import { BoxStore } from '../store/index.ts';
+import { type AppBox, DB } from './DB.ts';
+import { INFO_KEY_MASTER_SURVEY, INFO_KEY_UPDATE_CODE, INFO_KEY_USER } from './info_keys.ts';
+import { NetWork_DB_App_First_Time } from './NetWork_DB_App_First_Time.ts';
+import { Network_DB_App_Not_First_Time } from './Network_DB_App_Not_First_Time.ts';
+import { keepNewsPage, keptNewsPage } from './news_keep.ts';
+import { processState } from './process_state.ts';
+import { applyUpdate, finishPendingUpdate } from './programme_write.ts';
 
-/** Box "e" key of the logged-in user's record (without its token). */
-export const INFO_KEY_USER = 'g';
-/** Box "e" key: whether the general survey may still be taken without a login. */
-export const INFO_KEY_MASTER_SURVEY = 'h';
-/** Box "e" key: the update code of the stored programme. */
-export const INFO_KEY_UPDATE_CODE = 'f';
+export { INFO_KEY_MASTER_SURVEY, INFO_KEY_UPDATE_CODE, INFO_KEY_USER } from './info_keys.ts';
 
 /** Process-wide state that outlives screens, filled from the store at start-up. */
 export class Bloc_DB_Master_Network {
@@ -39,13 +34,36 @@ export class Bloc_DB_Master_Network {
   }
 
   /** The ordered meeting list the screens show: day headings and meetings. */
-  static sListPanels: (Model16TopBox | Model01Meeting)[] = [];
+  static get sListPanels(): (Model16TopBox | Model01Meeting)[] {
+    return processState.sListPanels;
+  }
+  static set sListPanels(list: (Model16TopBox | Model01Meeting)[]) {
+    processState.sListPanels = list;
+  }
+
   /** All conferences, in ascending id. */
-  static sListConfrences: Model02Confrence[] = [];
+  static get sListConfrences(): Model02Confrence[] {
+    return processState.sListConfrences;
+  }
+  static set sListConfrences(list: Model02Confrence[]) {
+    processState.sListConfrences = list;
+  }
+
   /** Survey ids the current user has sent from this device. */
-  static sListFilledSurveys: number[] = [];
+  static get sListFilledSurveys(): number[] {
+    return processState.sListFilledSurveys;
+  }
+  static set sListFilledSurveys(list: number[]) {
+    processState.sListFilledSurveys = list;
+  }
+
   /** Whether the general survey may still be taken without a login. */
-  static isUserAccessToMasterS = true;
+  static get isUserAccessToMasterS(): boolean {
+    return processState.isUserAccessToMasterS;
+  }
+  static set isUserAccessToMasterS(open: boolean) {
+    processState.isUserAccessToMasterS = open;
+  }
 
   /**
    * Makes the stored user's token readable by the synchronous `profileSettup`:
@@ -75,7 +93,7 @@ export class Bloc_DB_Master_Network {
       throw new TypeError('Box "e" holds something other than a user under "g"');
     }
     if (stored === undefined || stored.name === undefined || stored.name === '') {
-      Bloc_Profile.modelUserUniversal = Model04User.blank();
+      processState.modelUserUniversal = Model04User.blank();
       return;
     }
     // A copy: the box keeps the record it read, without the token.
@@ -90,7 +108,7 @@ export class Bloc_DB_Master_Network {
     } else {
       user.token = ProtectedStorage.peek(TOKEN_KEY);
     }
-    Bloc_Profile.modelUserUniversal = user;
+    processState.modelUserUniversal = user;
   }
 
   /** Sets `isUserAccessToMasterS` and `sListFilledSurveys` from box "e"; runs after `profileSettup`. */
@@ -104,7 +122,7 @@ export class Bloc_DB_Master_Network {
         throw new TypeError('Box "e" holds something other than a boolean under "h"');
       Bloc_DB_Master_Network.isUserAccessToMasterS = open;
     }
-    const username = Bloc_Profile.modelUserUniversal?.username;
+    const username = processState.modelUserUniversal?.username;
     if (username !== undefined) {
       const list = boxInfo.get(username);
       if (list !== undefined && !isIntList(list)) {
@@ -118,13 +136,13 @@ export class Bloc_DB_Master_Network {
   static blogSetup({ modelMaster }: { modelMaster: Model11MasterInfo }): void {
     const page = modelMaster.modelMediaMaster;
     if (page === undefined) {
-      Bloc_Blog.localMediaModel = new Model07MediaMaster({
+      processState.localMediaModel = new Model07MediaMaster({
         blogStatusType: Blog_Status_Type.internet_dissconnect,
       });
       return;
     }
     page.blogStatusType = Blog_Status_Type.data_get_okey;
-    Bloc_Blog.localMediaModel = page;
+    processState.localMediaModel = page;
   }
 }
 
@@ -170,7 +188,7 @@ export type StartWay = 'first_download' | 'update';
 export class BlocDbMasterNetwork {
   private readonly initials = new Subject<boolean>();
 
-  constructor(private readonly files: () => { fs: FileSystem; documentsDir: string } = appFiles) {}
+  constructor(private readonly files: () => AppFiles = appFiles) {}
 
   /** Starts one run; the value itself is not looked at. */
   readonly sink2StartInitials = (_start: boolean): void => {
@@ -233,7 +251,7 @@ export class BlocDbMasterNetwork {
       return;
     }
     const kept = await keptNewsPage();
-    if (kept !== undefined) Bloc_Blog.localMediaModel = kept;
+    if (kept !== undefined) processState.localMediaModel = kept;
   }
 
   /**
@@ -312,7 +330,7 @@ export class BlocDbMasterNetwork {
     Bloc_DB_Master_Network.sListConfrences = DB.getAllConfrence({ confrenceBox });
     Bloc_DB_Master_Network.sListPanels = sort_meetings.configureMeetingList({
       dynamicMeetings: Bloc_DB_Master_Network.sListPanels,
-      modelUser: Bloc_Profile.modelUserUniversal,
+      modelUser: processState.modelUserUniversal,
     });
     return true;
   }

@@ -1,7 +1,7 @@
 import { type Observable, ReplaySubject } from 'rxjs';
-import type { Model01Meeting } from '../models/Model_01_Meeting';
-import type { Model02Confrence } from '../models/Model_02_Confrence';
-import type { Model08Media } from '../models/Model_08_Media';
+import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import type { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import type { Model08Media } from '../models/Model_08_Media.ts';
 
 /**
  * Hands the item a screen chose to the detail screen it opens: add the item, then push the

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { MyConsts } from '../helper/my_consts';
-import { BlocPage01 } from './Bloc_Page_01';
+import { MyConsts } from '../helper/my_consts.ts';
+import { BlocPage01 } from './Bloc_Page_01.ts';
 
 test('the heading streams follow valid page indexes only, and replay the latest to a new listener', () => {
   const bloc = new BlocPage01();

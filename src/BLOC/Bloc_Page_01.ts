@@ -1,7 +1,7 @@
 import { filter, map, type Observable, ReplaySubject } from 'rxjs';
-import { MyConsts } from '../helper/my_consts';
-import type { IconData } from '../main/icons';
-import type { Model06MainMenu } from '../models/Model_06_Main_Menu';
+import { MyConsts } from '../helper/my_consts.ts';
+import type { IconData } from '../main/icons.tsx';
+import type { Model06MainMenu } from '../models/Model_06_Main_Menu.ts';
 
 /** The main screen's logic object: which of its five pages shows. */
 export class BlocPage01 {

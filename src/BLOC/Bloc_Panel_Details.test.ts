@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { Model03Speech } from '../models/Model_03_Speech';
-import { BlocPanelDetails, type SpeechBoxView } from './Bloc_Panel_Details';
+import { Model03Speech } from '../models/Model_03_Speech.ts';
+import { BlocPanelDetails, type SpeechBoxView } from './Bloc_Panel_Details.ts';
 
 function speech(id: number, pID: number | undefined, admin = false): Model03Speech {
   const s = new Model03Speech();

@@ -1,7 +1,7 @@
 import { type Observable, ReplaySubject } from 'rxjs';
-import { log } from '../helper/log';
-import { Model03Speech } from '../models/Model_03_Speech';
-import { DB } from './DB';
+import { log } from '../helper/log.ts';
+import { Model03Speech } from '../models/Model_03_Speech.ts';
+import { DB } from './DB.ts';
 
 /** What the look-up needs of the speeches box: its length and its values by position. */
 export interface SpeechBoxView {

@@ -1,18 +1,19 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { log } from '../helper/log';
-import { Login_Try_Type, Meeting_Type } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { createMasterDio, main } from '../main/main';
-import { registerAdapters } from '../models/adapters';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model04User } from '../models/Model_04_User';
-import { Model16TopBox } from '../models/Model_16_Top_Box';
-import { MemoryFileSystem } from '../platform/files/memory';
-import { MemorySecureStorage, ProtectedStorage } from '../platform/secure';
-import { BoxStore } from '../store';
-import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network';
-import { asDecimalInteger, Bloc_Profile, BlocProfile, type InfoBox } from './Bloc_Profile';
+import { log } from '../helper/log.ts';
+import { Login_Try_Type, Meeting_Type } from '../helper/my_enums.ts';
+import { createMasterDio, main } from '../main/main.ts';
+import { registerAdapters } from '../models/adapters.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { Model16TopBox } from '../models/Model_16_Top_Box.ts';
+import { FakeConnectivity } from '../platform/connectivity/connectivity_fake.ts';
+import { useConnectivity } from '../platform/connectivity/index.ts';
+import { MemoryFileSystem } from '../platform/files/memory.ts';
+import { MemorySecureStorage, ProtectedStorage } from '../platform/secure/index.ts';
+import { BoxStore } from '../store/index.ts';
+import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network.ts';
+import { asDecimalInteger, Bloc_Profile, BlocProfile, type InfoBox } from './Bloc_Profile.ts';
 
 // -- fakes ---------------------------------------------------------------
 
@@ -141,13 +142,19 @@ async function post(run: Run, request: Model04User): Promise<void> {
   });
 }
 
+let probe: FakeConnectivity;
+
 beforeEach(() => {
   box = new FakeInfoBox();
   secure = new MemorySecureStorage();
   ProtectedStorage.use(secure);
   BlocProfile.openInfoBox = async () => box;
   connected = true;
-  vi.spyOn(Util_Functions, 'isConnected').mockImplementation(async () => connected);
+  probe = new FakeConnectivity();
+  useConnectivity({
+    currentKind: () => (connected ? probe.currentKind() : Promise.resolve('none')),
+    watch: probe.watch.bind(probe),
+  });
   Bloc_Profile.modelUserUniversal = Model04User.blank();
   Bloc_DB_Master_Network.sListFilledSurveys = [];
   Bloc_DB_Master_Network.isUserAccessToMasterS = true;
@@ -249,7 +256,7 @@ describe('login', () => {
 
   test('a network test that fails sends nothing and does not leave the form waiting', async () => {
     const sent = serve({ status: 201, data: ANSWER_201 });
-    vi.mocked(Util_Functions.isConnected).mockRejectedValueOnce(new Error('probe unavailable'));
+    probe.failure = new Error('probe unavailable');
     const run = makeBloc();
     await post(run, loginRequest('0012345678', '0012345678'));
     expect(sent).toEqual([]);

@@ -1,19 +1,25 @@
 import { type Observable, ReplaySubject } from 'rxjs';
-import { log } from '../helper/log';
-import { Login_Try_Type } from '../helper/my_enums';
-import * as sort_meetings from '../helper/sort_meetings';
-import { Util_Functions } from '../helper/Util_Functions';
-import { main } from '../main/main';
-import { latinDigits } from '../models/json_read';
-import { Model04User } from '../models/Model_04_User';
-import { ProtectedStorage, TOKEN_KEY } from '../platform/secure';
-import { Bloc_DB_Master_Network, INFO_KEY_MASTER_SURVEY, INFO_KEY_USER } from './Bloc_DB_Master_Network';
-import { DB } from './DB';
+import { isConnected } from '../helper/connection.ts';
+import { log } from '../helper/log.ts';
+import { Login_Try_Type } from '../helper/my_enums.ts';
+import * as sort_meetings from '../helper/sort_meetings.ts';
+import { main } from '../main/main.ts';
+import { latinDigits } from '../models/json_read.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { ProtectedStorage, TOKEN_KEY } from '../platform/secure/index.ts';
+import { DB } from './DB.ts';
+import { INFO_KEY_MASTER_SURVEY, INFO_KEY_USER } from './info_keys.ts';
+import { processState } from './process_state.ts';
 
 /** Process-wide login state. */
 export class Bloc_Profile {
   /** The current user: a logged-in user, or the blank user while nobody is. */
-  static modelUserUniversal: Model04User = Model04User.blank();
+  static get modelUserUniversal(): Model04User {
+    return processState.modelUserUniversal;
+  }
+  static set modelUserUniversal(user: Model04User) {
+    processState.modelUserUniversal = user;
+  }
 }
 
 /** The box of per-device facts, as far as login and logout use it. */
@@ -116,7 +122,7 @@ export class BlocProfile {
     try {
       const box = await openInfoBox();
       const stored = box.get(Bloc_Profile.modelUserUniversal.username ?? '');
-      if (isIntList(stored)) Bloc_DB_Master_Network.sListFilledSurveys = [...stored];
+      if (isIntList(stored)) processState.sListFilledSurveys = [...stored];
     } catch (error) {
       log.error('login: the submitted surveys could not be read', error);
     }
@@ -124,11 +130,11 @@ export class BlocProfile {
 
   /** Back to the logged-out values: no submitted surveys; the general survey as "h" says. */
   async _setupSurveyAccessLogout(): Promise<void> {
-    Bloc_DB_Master_Network.sListFilledSurveys = [];
+    processState.sListFilledSurveys = [];
     try {
       const box = await openInfoBox();
       const open = box.get(INFO_KEY_MASTER_SURVEY);
-      Bloc_DB_Master_Network.isUserAccessToMasterS = typeof open === 'boolean' ? open : true;
+      processState.isUserAccessToMasterS = typeof open === 'boolean' ? open : true;
     } catch (error) {
       log.error('logout: the general survey flag could not be read', error);
     }
@@ -191,7 +197,7 @@ export class BlocProfile {
   private async requestLogin(request: Model04User): Promise<LoginOutcome> {
     let connected: boolean;
     try {
-      connected = await Util_Functions.isConnected();
+      connected = await isConnected();
     } catch (error) {
       // A probe that fails must not leave the form waiting.
       log.error('login: the network could not be tested', error);
@@ -256,8 +262,8 @@ export class BlocProfile {
 
   private reorderMeetings(): void {
     try {
-      Bloc_DB_Master_Network.sListPanels = sort_meetings.configureMeetingList({
-        dynamicMeetings: Bloc_DB_Master_Network.sListPanels,
+      processState.sListPanels = sort_meetings.configureMeetingList({
+        dynamicMeetings: processState.sListPanels,
         modelUser: Bloc_Profile.modelUserUniversal,
       });
     } catch (error) {

@@ -1,13 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { log } from '../helper/log';
-import { createMasterDio, main } from '../main/main';
-import { Model04User } from '../models/Model_04_User';
-import { type Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q';
-import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
-import { Bloc_Profile } from './Bloc_Profile';
-import { Bloc_Questions, BlocQuestions } from './Bloc_Questions';
+import { log } from '../helper/log.ts';
+import { createMasterDio, main } from '../main/main.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { type Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q.ts';
+import { FakeConnectivity } from '../platform/connectivity/connectivity_fake.ts';
+import { useConnectivity } from '../platform/connectivity/index.ts';
+import { Bloc_Profile } from './Bloc_Profile.ts';
+import { Bloc_Questions, BlocQuestions } from './Bloc_Questions.ts';
 
 let server: Server;
 let origin: string;

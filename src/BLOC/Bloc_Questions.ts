@@ -1,23 +1,34 @@
 import { concatMap, type Observable, ReplaySubject } from 'rxjs';
-import { log } from '../helper/log';
-import { Util_Functions } from '../helper/Util_Functions';
-import { main } from '../main/main';
-import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q';
-import { Bloc_Profile } from './Bloc_Profile';
+import { isConnected } from '../helper/connection.ts';
+import { log } from '../helper/log.ts';
+import { main } from '../main/main.ts';
+import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q.ts';
+import { processState } from './process_state.ts';
 
 /** Process-wide state of the panel administrator's question list. */
 export class Bloc_Questions {
   /** The last list record fetched; see `modelQsUser` for whose it is. */
-  static modelQs: Model12AskedQ | undefined;
+  static get modelQs(): Model12AskedQ | undefined {
+    return processState.modelQs;
+  }
+  static set modelQs(record: Model12AskedQ | undefined) {
+    processState.modelQs = record;
+  }
+
   /** `username` of the user whose token fetched `modelQs`. */
-  static modelQsUser: string | undefined;
+  static get modelQsUser(): string | undefined {
+    return processState.modelQsUser;
+  }
+  static set modelQsUser(username: string | undefined) {
+    processState.modelQsUser = username;
+  }
 
   /** Whether `modelQs` can be shown to the current user without a new request. */
   static isReusable(): boolean {
     const record = Bloc_Questions.modelQs;
     return (
       record !== undefined &&
-      Bloc_Questions.modelQsUser === Bloc_Profile.modelUserUniversal.username &&
+      Bloc_Questions.modelQsUser === processState.modelUserUniversal.username &&
       (record.listQ?.length ?? 0) > 0
     );
   }
@@ -41,6 +52,22 @@ export class BlocQuestions {
     this.input.next(kind);
   };
 
+  /** Shows the stored list of the current user at once, when there is one; otherwise asks for it. */
+  showStoredOrRequest(): void {
+    if (Bloc_Questions.isReusable()) {
+      (Bloc_Questions.modelQs as Model12AskedQ).statusQ = Status_Result_q.success;
+      return;
+    }
+    this.requestList();
+  }
+
+  /** Asks for the list anew: the stored record shows the loading state until the answer is in. */
+  requestList(): void {
+    Bloc_Questions.modelQs = new Model12AskedQ({ statusQ: Status_Result_q.loading_state });
+    Bloc_Questions.modelQsUser = processState.modelUserUniversal.username;
+    this.sink2qCtrl(Type_Ask_q.ask_for_first_time);
+  }
+
   /** Accepts a value and does nothing with it. */
   sink2refreshCtrl = (kind: Type_Ask_q): void => {
     this.refreshInput.next(kind);
@@ -54,7 +81,7 @@ export class BlocQuestions {
   async _listen(kind: Type_Ask_q): Promise<void> {
     if (kind !== Type_Ask_q.ask_for_first_time) return;
     this.output.next(new Model12AskedQ({ statusQ: Status_Result_q.loading_state }));
-    const owner = Bloc_Profile.modelUserUniversal.username;
+    const owner = processState.modelUserUniversal.username;
     const record = await this.getQuestions(Type_Ask_q.ask_for_first_time);
     Bloc_Questions.modelQs = record;
     Bloc_Questions.modelQsUser = owner;
@@ -115,13 +142,13 @@ export class BlocQuestions {
   private async fetchList(): Promise<Fetched> {
     let connected: boolean;
     try {
-      connected = await Util_Functions.isConnected();
+      connected = await isConnected();
     } catch (error) {
       log.error('connectivity probe failed', error);
       return { kind: 'failed' };
     }
     if (!connected) return { kind: 'offline' };
-    const user = Bloc_Profile.modelUserUniversal;
+    const user = processState.modelUserUniversal;
     const address = user.listQuestionsURL;
     // Without an address there is nothing to ask, and the token goes nowhere.
     if (!address) return { kind: 'failed' };

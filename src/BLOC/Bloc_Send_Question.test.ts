@@ -2,12 +2,12 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { log } from '../helper/log';
-import { createMasterDio, main } from '../main/main';
-import { Model04User } from '../models/Model_04_User';
-import { Btn_Visual_Status, Model13SendQ, Types_Ask_Q_Error } from '../models/Model_13_Send_Q';
-import { Bloc_Profile } from './Bloc_Profile';
-import { BlocSendQuestion } from './Bloc_Send_Question';
+import { log } from '../helper/log.ts';
+import { createMasterDio, main } from '../main/main.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { Btn_Visual_Status, Model13SendQ, Types_Ask_Q_Error } from '../models/Model_13_Send_Q.ts';
+import { Bloc_Profile } from './Bloc_Profile.ts';
+import { BlocSendQuestion } from './Bloc_Send_Question.ts';
 
 interface Seen {
   url: string;

@@ -1,8 +1,8 @@
 import { concatMap, type Observable, ReplaySubject, Subject } from 'rxjs';
-import { log } from '../helper/log';
-import { main } from '../main/main';
-import { Btn_Visual_Status, type Model13SendQ, Types_Ask_Q_Error } from '../models/Model_13_Send_Q';
-import { Bloc_Profile } from './Bloc_Profile';
+import { log } from '../helper/log.ts';
+import { main } from '../main/main.ts';
+import { Btn_Visual_Status, type Model13SendQ, Types_Ask_Q_Error } from '../models/Model_13_Send_Q.ts';
+import { processState } from './process_state.ts';
 
 /** The shortest question a panel's manager is sent, counted as typed. */
 export const MIN_QUESTION_LENGTH = 40;
@@ -59,7 +59,7 @@ export class BlocSendQuestion {
     try {
       const response = await main.post(
         'store-question',
-        { token: Bloc_Profile.modelUserUniversal.token },
+        { token: processState.modelUserUniversal.token },
         q.toJson(),
       );
       if (response.status === 201) {

@@ -1,12 +1,13 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { Login_Try_Type } from '../helper/my_enums';
-import { createMasterDio, main } from '../main/main';
-import { Model04User } from '../models/Model_04_User';
-import { type Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey';
-import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
-import { Bloc_Profile } from './Bloc_Profile';
-import { SurveyGet } from './Bloc_Survey_Get';
+import { Login_Try_Type } from '../helper/my_enums.ts';
+import { createMasterDio, main } from '../main/main.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { type Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey.ts';
+import { FakeConnectivity } from '../platform/connectivity/connectivity_fake.ts';
+import { useConnectivity } from '../platform/connectivity/index.ts';
+import { Bloc_Profile } from './Bloc_Profile.ts';
+import { SurveyGet } from './Bloc_Survey_Get.ts';
 
 const net = new FakeConnectivity('wifi');
 let requests: string[] = [];

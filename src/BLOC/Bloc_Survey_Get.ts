@@ -1,12 +1,12 @@
-import { log } from '../helper/log';
-import { Util_Functions } from '../helper/Util_Functions';
-import { main } from '../main/main';
-import { Model09Question } from '../models/Model_09_Question';
-import { Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey';
-import { Bloc_Profile } from './Bloc_Profile';
+import { isConnected } from '../helper/connection.ts';
+import { GENERAL_SURVEY_ID } from '../helper/event.ts';
+import { log } from '../helper/log.ts';
+import { main } from '../main/main.ts';
+import { Model09Question } from '../models/Model_09_Question.ts';
+import { Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey.ts';
+import { processState } from './process_state.ts';
 
-/** The reserved survey id of the event's general survey. */
-export const GENERAL_SURVEY_ID = 888;
+export { GENERAL_SURVEY_ID };
 
 // Fetches a survey's questions and reports each step through one callback.
 export class SurveyGet {
@@ -25,8 +25,8 @@ export class SurveyGet {
   private async fetch(id: number): Promise<Model14Survey> {
     const outcome = (surveyGetStatus: Survey_Get_Status) => new Model14Survey({ surveyGetStatus });
     try {
-      if (!(await Util_Functions.isConnected())) return outcome(Survey_Get_Status.internet_problem);
-      const token = Bloc_Profile.modelUserUniversal?.token;
+      if (!(await isConnected())) return outcome(Survey_Get_Status.internet_problem);
+      const token = processState.modelUserUniversal?.token;
       const path = id === GENERAL_SURVEY_ID ? 'get-survey-public' : 'get-survey';
       const res = await main.get(path, [
         ['token', token],

@@ -1,16 +1,17 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { Login_Try_Type } from '../helper/my_enums';
-import { createMasterDio, main } from '../main/main';
-import { registerAdapters } from '../models/adapters';
-import { Model04User } from '../models/Model_04_User';
-import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
-import { MemoryFileSystem } from '../platform/files/memory';
-import { BoxStore } from '../store';
-import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network';
-import { Bloc_Profile } from './Bloc_Profile';
-import { BlocSurveyPost, Survey_Post_Status, type SurveyBody } from './Bloc_Survey_Post';
-import { DB } from './DB';
+import { Login_Try_Type } from '../helper/my_enums.ts';
+import { createMasterDio, main } from '../main/main.ts';
+import { registerAdapters } from '../models/adapters.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { FakeConnectivity } from '../platform/connectivity/connectivity_fake.ts';
+import { useConnectivity } from '../platform/connectivity/index.ts';
+import { MemoryFileSystem } from '../platform/files/memory.ts';
+import { BoxStore } from '../store/index.ts';
+import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network.ts';
+import { Bloc_Profile } from './Bloc_Profile.ts';
+import { BlocSurveyPost, Survey_Post_Status, type SurveyBody } from './Bloc_Survey_Post.ts';
+import { DB } from './DB.ts';
 
 const net = new FakeConnectivity('wifi');
 let fs: MemoryFileSystem;

@@ -1,8 +1,9 @@
-import { log } from '../helper/log';
-import { Util_Functions } from '../helper/Util_Functions';
-import { main } from '../main/main';
-import { Bloc_Profile } from './Bloc_Profile';
-import { GENERAL_SURVEY_ID } from './Bloc_Survey_Get';
+import { isConnected } from '../helper/connection.ts';
+import { GENERAL_SURVEY_ID } from '../helper/event.ts';
+import { log } from '../helper/log.ts';
+import { main } from '../main/main.ts';
+import { processState } from './process_state.ts';
+import { putIDtoFilledItemArrays } from './survey_access.ts';
 
 /** Outcome of sending a survey's answers. Members are only compared with each other. */
 export enum Survey_Post_Status {
@@ -32,14 +33,14 @@ export class BlocSurveyPost {
   }
 
   private async send(body: SurveyBody, panelID: number): Promise<Survey_Post_Status> {
-    const token = Bloc_Profile.modelUserUniversal?.token;
+    const token = processState.modelUserUniversal?.token;
     try {
-      if (!(await Util_Functions.isConnected())) return Survey_Post_Status.internet_problem;
+      if (!(await isConnected())) return Survey_Post_Status.internet_problem;
       const path = panelID === GENERAL_SURVEY_ID ? 'store-survey-public' : 'store-survey';
       const res = await main.post(path, [['token', token]], body);
       if (res.status === 201) {
         try {
-          await Util_Functions.putIDtoFilledItemArrays(panelID);
+          await putIDtoFilledItemArrays(panelID);
         } catch (e) {
           // The server has the answers: the user is done even if this device could not note it.
           log.error(`survey ${panelID} sent but not recorded on this device`, e);

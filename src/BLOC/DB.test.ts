@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registerAdapters } from '../models/adapters';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model02Confrence } from '../models/Model_02_Confrence';
-import { Model04User } from '../models/Model_04_User';
-import { MemoryFileSystem } from '../platform/files/memory';
-import { MemorySecureStorage, ProtectedStorage } from '../platform/secure';
-import { BoxStore } from '../store';
-import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network';
-import { Bloc_Profile } from './Bloc_Profile';
-import { DB } from './DB';
+import { registerAdapters } from '../models/adapters.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { MemoryFileSystem } from '../platform/files/memory.ts';
+import { MemorySecureStorage, ProtectedStorage } from '../platform/secure/index.ts';
+import { BoxStore } from '../store/index.ts';
+import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network.ts';
+import { Bloc_Profile } from './Bloc_Profile.ts';
+import { DB } from './DB.ts';
 
 const DIR = '/docs/db';
 

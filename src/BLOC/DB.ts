@@ -1,6 +1,6 @@
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model02Confrence } from '../models/Model_02_Confrence';
-import type { BoxStore } from '../store';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import type { BoxStore } from '../store/index.ts';
 
 /** What the app needs of an open box of the store. */
 export interface AppBox {

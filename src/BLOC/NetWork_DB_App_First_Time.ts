@@ -1,10 +1,10 @@
-import { log } from '../helper/log';
-import { Status } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { main } from '../main/main';
-import { Model11MasterInfo } from '../models/Model_11_Master_Info';
-import type { AppBox } from './DB';
-import { replaceBoxContents } from './programme_write';
+import { isConnected } from '../helper/connection.ts';
+import { log } from '../helper/log.ts';
+import { Status } from '../helper/my_enums.ts';
+import { main } from '../main/main.ts';
+import { Model11MasterInfo } from '../models/Model_11_Master_Info.ts';
+import type { AppBox } from './DB.ts';
+import { replaceBoxContents } from './programme_write.ts';
 
 /** The whole programme, fetched once and written into the programme boxes. */
 export class NetWork_DB_App_First_Time {
@@ -12,7 +12,7 @@ export class NetWork_DB_App_First_Time {
   static async getFirstMasterObject(): Promise<Model11MasterInfo> {
     log.debug('get first time');
     try {
-      if (!(await Util_Functions.isConnected())) return Model11MasterInfo.criticalFail();
+      if (!(await isConnected())) return Model11MasterInfo.criticalFail();
       const answer = await main.get('public');
       if (answer.status !== 201) return Model11MasterInfo.criticalFail();
       return Model11MasterInfo.fromJson({ jsonData: answer.data });

@@ -1,9 +1,9 @@
-import { log } from '../helper/log';
-import { Util_Functions } from '../helper/Util_Functions';
-import { isClientError, main } from '../main/main';
-import { Model11MasterInfo } from '../models/Model_11_Master_Info';
-import type { AppBox } from './DB';
-import { applyChanges, confrenceChanges, panelChanges, speechChanges } from './programme_write';
+import { isConnected } from '../helper/connection.ts';
+import { log } from '../helper/log.ts';
+import { isClientError, main } from '../main/main.ts';
+import { Model11MasterInfo } from '../models/Model_11_Master_Info.ts';
+import type { AppBox } from './DB.ts';
+import { applyChanges, confrenceChanges, panelChanges, speechChanges } from './programme_write.ts';
 
 /** The changes since the stored update code, applied record by record. */
 export class Network_DB_App_Not_First_Time {
@@ -11,7 +11,7 @@ export class Network_DB_App_Not_First_Time {
   static async getMasterObjectWithUpdateCode(code: number): Promise<Model11MasterInfo> {
     log.debug(`get updates after ${code}`);
     try {
-      if (!(await Util_Functions.isConnected())) {
+      if (!(await isConnected())) {
         log.debug('no internet');
         return Model11MasterInfo.failProcced();
       }

@@ -1,11 +1,11 @@
 import { renderToString } from 'react-dom/server';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, test } from 'vitest';
-import { Messenger, NavHost, NavigatorState, useBuildContext } from '../nav';
-import { blocDataCarrier } from './Bloc_Data_Carrier';
-import type { BlocPage01 } from './Bloc_Page_01';
-import type { BlocSendQuestion } from './Bloc_Send_Question';
-import { Provider01 } from './Provider_01';
+import { Messenger, NavHost, NavigatorState, useBuildContext } from '../nav/index.ts';
+import { blocDataCarrier } from './Bloc_Data_Carrier.ts';
+import type { BlocPage01 } from './Bloc_Page_01.ts';
+import type { BlocSendQuestion } from './Bloc_Send_Question.ts';
+import { Provider01 } from './Provider_01.tsx';
 
 const seen: Array<[BlocPage01, BlocSendQuestion]> = [];
 

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
-import { type BuildContext, Inherited } from '../nav';
-import { BlocPage01 } from './Bloc_Page_01';
-import { BlocSendQuestion } from './Bloc_Send_Question';
+import { type BuildContext, Inherited } from '../nav/index.ts';
+import { BlocPage01 } from './Bloc_Page_01.ts';
+import { BlocSendQuestion } from './Bloc_Send_Question.ts';
 
 interface Provider01Props {
   child: ReactNode;

@@ -1,37 +1,38 @@
 import { firstValueFrom, skip, take, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { log } from '../helper/log';
-import { Blog_Status_Type, Login_Try_Type } from '../helper/my_enums';
-import { createMasterDio, main } from '../main/main';
-import { registerAdapters } from '../models/adapters';
-import { Model04User } from '../models/Model_04_User';
-import { Model07MediaMaster } from '../models/Model_07_Media_Master';
-import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q';
-import { Model13SendQ } from '../models/Model_13_Send_Q';
-import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
+import { log } from '../helper/log.ts';
+import { Blog_Status_Type, Login_Try_Type } from '../helper/my_enums.ts';
+import { createMasterDio, main } from '../main/main.ts';
+import { registerAdapters } from '../models/adapters.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { Model07MediaMaster } from '../models/Model_07_Media_Master.ts';
+import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q.ts';
+import { Model13SendQ } from '../models/Model_13_Send_Q.ts';
+import { FakeConnectivity } from '../platform/connectivity/connectivity_fake.ts';
+import { useConnectivity } from '../platform/connectivity/index.ts';
 
 // not a React hook: it chooses the probe the app asks
 const chooseProbe = useConnectivity;
 
-import { MemoryFileSystem } from '../platform/files/memory';
-import { FileSystemError } from '../platform/files/port';
+import { MemoryFileSystem } from '../platform/files/memory.ts';
 import {
   MemorySecureStorage,
   ProtectedStorage,
   SecureStorageError,
   type SecureStoragePort,
-} from '../platform/secure';
-import { BoxStore } from '../store';
-import { BlocBlog } from './Bloc_Blog';
-import { BlocDbMasterNetwork } from './Bloc_DB_Master_Network';
-import { BlocPanelDetails } from './Bloc_Panel_Details';
-import { Bloc_Profile, BlocProfile } from './Bloc_Profile';
-import { Bloc_Questions, BlocQuestions } from './Bloc_Questions';
-import { BlocSendQuestion } from './Bloc_Send_Question';
-import { SurveyGet } from './Bloc_Survey_Get';
-import { BlocSurveyPost } from './Bloc_Survey_Post';
-import { DB } from './DB';
-import { type AnswerServer, pointClientAt, startAnswerServer } from './test_support';
+} from '../platform/secure/index.ts';
+import { FileSystemError } from '../store/file_port.ts';
+import { BoxStore } from '../store/index.ts';
+import { BlocBlog } from './Bloc_Blog.ts';
+import { BlocDbMasterNetwork } from './Bloc_DB_Master_Network.ts';
+import { BlocPanelDetails } from './Bloc_Panel_Details.ts';
+import { Bloc_Profile, BlocProfile } from './Bloc_Profile.ts';
+import { Bloc_Questions, BlocQuestions } from './Bloc_Questions.ts';
+import { BlocSendQuestion } from './Bloc_Send_Question.ts';
+import { SurveyGet } from './Bloc_Survey_Get.ts';
+import { BlocSurveyPost } from './Bloc_Survey_Post.ts';
+import { DB } from './DB.ts';
+import { type AnswerServer, pointClientAt, startAnswerServer } from './test_support.ts';
 
 // Each logic object with each of its ports failing: the file system, the protected storage, the
 // connectivity probe and the HTTP client. Every asynchronous path must end in an outcome its

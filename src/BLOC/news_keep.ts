@@ -1,8 +1,8 @@
-import { log } from '../helper/log';
-import { Blog_Status_Type } from '../helper/my_enums';
-import { Model07MediaMaster } from '../models/Model_07_Media_Master';
-import { now } from '../platform/clock';
-import { DB } from './DB';
+import { log } from '../helper/log.ts';
+import { Blog_Status_Type } from '../helper/my_enums.ts';
+import { Model07MediaMaster } from '../models/Model_07_Media_Master.ts';
+import { now } from '../platform/clock.ts';
+import { DB } from './DB.ts';
 
 // The last good news page, kept in its own box so that the news seen online is still there after
 // a start without network. One value of the store's own kinds, under one key, so that a torn write

@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { registerAdapters } from '../models/adapters';
-import { Model11MasterInfo } from '../models/Model_11_Master_Info';
-import { NodeFileSystem } from '../platform/files/node';
-import { BoxStore } from '../store';
-import { NetWork_DB_App_First_Time as First } from './NetWork_DB_App_First_Time';
+import { registerAdapters } from '../models/adapters.ts';
+import { Model11MasterInfo } from '../models/Model_11_Master_Info.ts';
+import { NodeFileSystem } from '../platform/files/node.ts';
+import { BoxStore } from '../store/index.ts';
+import { NetWork_DB_App_First_Time as First } from './NetWork_DB_App_First_Time.ts';
 
 // The first download's cost past the network: parsing a whole programme and
 // writing it record by record, each put awaited, into boxes on the Node adapter.

@@ -4,20 +4,21 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../helper/log';
-import { Login_Try_Type, Status, Status_Initial_Get } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { createMasterDio, main } from '../main/main';
-import { registerAdapters } from '../models/adapters';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model02Confrence } from '../models/Model_02_Confrence';
-import { Model03Speech } from '../models/Model_03_Speech';
-import { Model04User } from '../models/Model_04_User';
-import { NodeFileSystem } from '../platform/files/node';
-import { type Box, BoxStore } from '../store';
-import { Bloc_Profile } from './Bloc_Profile';
-import { NetWork_DB_App_First_Time as First } from './NetWork_DB_App_First_Time';
-import { Network_DB_App_Not_First_Time as Later } from './Network_DB_App_Not_First_Time';
+import { log } from '../helper/log.ts';
+import { Login_Try_Type, Status, Status_Initial_Get } from '../helper/my_enums.ts';
+import { createMasterDio, main } from '../main/main.ts';
+import { registerAdapters } from '../models/adapters.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import { Model03Speech } from '../models/Model_03_Speech.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { FakeConnectivity } from '../platform/connectivity/connectivity_fake.ts';
+import { useConnectivity } from '../platform/connectivity/index.ts';
+import { NodeFileSystem } from '../platform/files/node.ts';
+import { type Box, BoxStore } from '../store/index.ts';
+import { Bloc_Profile } from './Bloc_Profile.ts';
+import { NetWork_DB_App_First_Time as First } from './NetWork_DB_App_First_Time.ts';
+import { Network_DB_App_Not_First_Time as Later } from './Network_DB_App_Not_First_Time.ts';
 
 // A small event server of the test's own: each test says how it answers.
 type Answer = { status: number; body?: unknown } | 'hang';
@@ -51,12 +52,13 @@ let store: BoxStore;
 let speeches: Box;
 let confrences: Box;
 let panels: Box;
-let online: ReturnType<typeof vi.spyOn>;
+let online: FakeConnectivity;
 let debug: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   requests = [];
-  online = vi.spyOn(Util_Functions, 'isConnected').mockResolvedValue(true);
+  online = new FakeConnectivity('wifi');
+  useConnectivity(online);
   debug = vi.spyOn(log, 'debug').mockImplementation(() => {});
   vi.spyOn(log, 'error').mockImplementation(() => {});
   dir = mkdtempSync(join(tmpdir(), 'lumora-sync-'));
@@ -150,9 +152,9 @@ describe('first download', () => {
   });
 
   it('without network gives critical_fail and sends nothing', async () => {
-    online.mockResolvedValue(false);
+    online.kind = 'none';
     expect((await First.getFirstMasterObject()).statusInitalGet).toBe(Status_Initial_Get.critical_fail);
-    online.mockRejectedValue(new Error('probe failed'));
+    online.failure = new Error('probe failed');
     expect((await First.getFirstMasterObject()).statusInitalGet).toBe(Status_Initial_Get.critical_fail);
     expect(requests).toEqual([]);
   });
@@ -235,7 +237,7 @@ describe('update by update code', () => {
   });
 
   it('without network gives fail_proceed and sends nothing', async () => {
-    online.mockResolvedValue(false);
+    online.kind = 'none';
     expect((await Later.getMasterObjectWithUpdateCode(3)).statusInitalGet).toBe(
       Status_Initial_Get.fail_proceed,
     );

@@ -1,11 +1,11 @@
-import { log } from '../helper/log';
-import { Status } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model02Confrence } from '../models/Model_02_Confrence';
-import { Model03Speech } from '../models/Model_03_Speech';
-import type { Model11MasterInfo } from '../models/Model_11_Master_Info';
-import type { AppBox } from './DB';
+import { log } from '../helper/log.ts';
+import { Status } from '../helper/my_enums.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import { Model03Speech } from '../models/Model_03_Speech.ts';
+import type { Model11MasterInfo } from '../models/Model_11_Master_Info.ts';
+import type { AppBox } from './DB.ts';
+import { processState } from './process_state.ts';
 
 // How the programme reaches the boxes "a", "d" and "c" so that no failure strands a mix.
 //
@@ -72,6 +72,13 @@ export function confrenceChanges(master: Model11MasterInfo): BoxChanges {
   return changes;
 }
 
+/** Sets a changed meeting's `access` from the current user's access list; no list gives false. */
+export function updatePanelModel({ modelPanel }: { modelPanel: Model01Meeting }): Model01Meeting {
+  const list = processState.modelUserUniversal?.listAccessP;
+  modelPanel.access = list !== undefined && modelPanel.id !== undefined && list.includes(modelPanel.id);
+  return modelPanel;
+}
+
 /** Meetings: a new one starts without access, a changed one takes the current user's access. */
 export function panelChanges(master: Model11MasterInfo): BoxChanges {
   const changes: BoxChanges = new Map();
@@ -83,7 +90,7 @@ export function panelChanges(master: Model11MasterInfo): BoxChanges {
       meeting.access = false;
       changes.set(key, meeting);
     } else {
-      changes.set(key, Util_Functions.updatePanelModel({ modelPanel: meeting }));
+      changes.set(key, updatePanelModel({ modelPanel: meeting }));
     }
   }
   return changes;

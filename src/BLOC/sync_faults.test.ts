@@ -1,23 +1,24 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { log } from '../helper/log';
-import { Blog_Status_Type } from '../helper/my_enums';
-import { registerAdapters } from '../models/adapters';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model03Speech } from '../models/Model_03_Speech';
-import { Model04User } from '../models/Model_04_User';
-import { FakeConnectivity, useConnectivity } from '../platform/connectivity';
+import { log } from '../helper/log.ts';
+import { Blog_Status_Type } from '../helper/my_enums.ts';
+import { registerAdapters } from '../models/adapters.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model03Speech } from '../models/Model_03_Speech.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { FakeConnectivity } from '../platform/connectivity/connectivity_fake.ts';
+import { useConnectivity } from '../platform/connectivity/index.ts';
 
 // not a React hook: it chooses the probe the app asks
 const chooseProbe = useConnectivity;
 
-import { MemoryFileSystem } from '../platform/files/memory';
-import { MemorySecureStorage, ProtectedStorage } from '../platform/secure';
-import { BoxStore } from '../store';
-import { Bloc_Blog } from './Bloc_Blog';
-import { Bloc_DB_Master_Network, BlocDbMasterNetwork } from './Bloc_DB_Master_Network';
-import { Bloc_Profile } from './Bloc_Profile';
-import { DB } from './DB';
-import { type AnswerServer, pointClientAt, startAnswerServer } from './test_support';
+import { MemoryFileSystem } from '../platform/files/memory.ts';
+import { MemorySecureStorage, ProtectedStorage } from '../platform/secure/index.ts';
+import { BoxStore } from '../store/index.ts';
+import { Bloc_Blog } from './Bloc_Blog.ts';
+import { Bloc_DB_Master_Network, BlocDbMasterNetwork } from './Bloc_DB_Master_Network.ts';
+import { Bloc_Profile } from './Bloc_Profile.ts';
+import { DB } from './DB.ts';
+import { type AnswerServer, pointClientAt, startAnswerServer } from './test_support.ts';
 
 // Every write of a first download and of an update is made to fail in turn (and the machine made
 // to crash there); a later launch must then find the programme whole: the server's after a

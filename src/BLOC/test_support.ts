@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createMasterDio, main } from '../main/main';
+import { createMasterDio, main } from '../main/main.ts';
 
 // A small event server of a test's own, on 127.0.0.1, answering each request as the test says:
 // any status with a JSON or raw body, an answer that never comes, or a connection cut mid-body.

@@ -1,9 +1,10 @@
 import { afterEach, expect, test } from 'vitest';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { NumberFormatError } from '../models/Model_16_Top_Box';
-import { deviceClock, FakeClock, useClock } from '../platform/clock';
-import { Meeting_Type } from './my_enums';
-import { Util_Functions } from './Util_Functions';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { NumberFormatError } from '../models/Model_16_Top_Box.ts';
+import { deviceClock, useClock } from '../platform/clock.ts';
+import { FakeClock } from '../platform/clock_fake.ts';
+import { Meeting_Type } from './my_enums.ts';
+import { Util_Functions } from './Util_Functions.ts';
 
 const fake = new FakeClock();
 afterEach(() => useClock(deviceClock));

@@ -1,12 +1,13 @@
 import { toGregorian } from 'jalaali-js';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network';
-import { Bloc_Profile } from '../BLOC/Bloc_Profile';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model04User } from '../models/Model_04_User';
-import { deviceClock, FakeClock, useClock } from '../platform/clock';
-import { Login_Try_Type } from './my_enums';
-import { Util_Functions } from './Util_Functions';
+import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network.ts';
+import { Bloc_Profile } from '../BLOC/Bloc_Profile.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { deviceClock, useClock } from '../platform/clock.ts';
+import { FakeClock } from '../platform/clock_fake.ts';
+import { Login_Try_Type } from './my_enums.ts';
+import { Util_Functions } from './Util_Functions.ts';
 
 const clock = new FakeClock();
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { NumberFormatError } from '../models/Model_16_Top_Box';
-import { deviceClock, FakeClock, useClock } from '../platform/clock';
-import { Util_Functions } from './Util_Functions';
+import { NumberFormatError } from '../models/Model_16_Top_Box.ts';
+import { deviceClock, useClock } from '../platform/clock.ts';
+import { FakeClock } from '../platform/clock_fake.ts';
+import { Util_Functions } from './Util_Functions.ts';
 
 const fake = new FakeClock();
 afterEach(() => useClock(deviceClock));

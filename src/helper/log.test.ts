@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, test, vi } from 'vitest';
-import { log, scrub, scrubText } from './log';
+import { log, scrub, scrubText } from './log.ts';
 
 describe('debug log never carries a credential', () => {
   test.each([

@@ -1,7 +1,7 @@
 import EventSeat from '@mui/icons-material/EventSeat';
 import Person from '@mui/icons-material/Person';
-import { fontIcon, materialIcon } from '../main/icons';
-import { Model06MainMenu } from '../models/Model_06_Main_Menu';
+import { fontIcon, materialIcon } from '../main/icons.tsx';
+import { Model06MainMenu } from '../models/Model_06_Main_Menu.ts';
 
 export class MyConsts {
   private static menu: readonly Model06MainMenu[] | undefined;

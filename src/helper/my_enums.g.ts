@@ -1,5 +1,5 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store';
-import { Confrence_Types, Meeting_Type, Status } from './my_enums';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/index.ts';
+import { Confrence_Types, Meeting_Type, Status } from './my_enums.ts';
 
 // Each enumeration is stored as one byte from its own table below; these bytes
 // are part of the stored format. Note Status: the server's codes 1, 2, 3 for

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model04User } from '../models/Model_04_User';
-import { Model16TopBox, NumberFormatError } from '../models/Model_16_Top_Box';
-import { Login_Try_Type, Meeting_Type } from './my_enums';
-import * as sort_meetings from './sort_meetings';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { Model16TopBox, NumberFormatError } from '../models/Model_16_Top_Box.ts';
+import { Login_Try_Type, Meeting_Type } from './my_enums.ts';
+import * as sort_meetings from './sort_meetings.ts';
 
 type M = [
   id: number,

@@ -2,10 +2,10 @@
 // meetings under it, slots in time order, and the public meetings last without a heading.
 // Lookups go through maps built once per run, so the cost grows about linearly.
 
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import type { Model04User } from '../models/Model_04_User';
-import { Model16TopBox } from '../models/Model_16_Top_Box';
-import { Login_Try_Type, Meeting_Type } from './my_enums';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import type { Model04User } from '../models/Model_04_User.ts';
+import { Model16TopBox } from '../models/Model_16_Top_Box.ts';
+import { Login_Try_Type, Meeting_Type } from './my_enums.ts';
 
 /** An entry of the ordered list: a slot heading or a meeting. */
 export type MeetingListEntry = Model16TopBox | Model01Meeting;

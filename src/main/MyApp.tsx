@@ -5,10 +5,11 @@ import './fonts.css';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { Messenger, NavHost, NavigatorState } from '../nav';
-import { createMasterDio, main } from './main';
-import { initialRouteName, routes } from './routes';
-import { appTheme, createRtlCache } from './theme';
+import { platform } from '#platform';
+import { Messenger, NavHost, NavigatorState } from '../nav/index.ts';
+import { createMasterDio, main } from './main.ts';
+import { initialRouteName, routes } from './routes.tsx';
+import { appTheme, createRtlCache } from './theme.ts';
 
 const rtlCache = createRtlCache();
 
@@ -27,7 +28,11 @@ export function MyApp() {
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavHost navigator={services.navigator} messenger={services.messenger} />
+        <NavHost
+          navigator={services.navigator}
+          messenger={services.messenger}
+          installBackButton={platform.installBackButton}
+        />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { createMasterDio, isClientError, main, requestAddress } from './main';
+import { createMasterDio, isClientError, main, requestAddress } from './main.ts';
 
 describe('request address', () => {
   const base = 'http://h.example/api/v1/';

@@ -1,21 +1,12 @@
 import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import { serverBaseUrl } from './config.ts';
 
 /** Statuses delivered to the caller; every other status arrives as the client's error. */
 export const DELIVERED_STATUSES: readonly number[] = [200, 201, 401, 409];
 
 export const REQUEST_TIMEOUT_MS = 5000;
 
-/**
- * The event server's base address: `VITE_BASE_URL` when the build sets it, otherwise the page's
- * own origin, so the stand-in server that also serves the app needs no setting.
- */
-export function serverBaseUrl(): string {
-  const configured = import.meta.env?.VITE_BASE_URL as string | undefined;
-  // relative paths and picture addresses are appended to it as they stand
-  if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
-  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
-  return `${origin}/api/v1/`;
-}
+export { serverBaseUrl };
 
 /** A query parameter; `undefined` or `null` is written as the bare name. */
 export type QueryValue = string | number | boolean | bigint | null | undefined;

@@ -1,12 +1,12 @@
 import CloudUpload from '@mui/icons-material/CloudUpload';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, test } from 'vitest';
-import { Btn_Type } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { BuildContext, Messenger, NavigatorState } from '../nav';
-import { W11UserBtns } from '../widgets/W11_User_Btns';
-import { W13NoInternet } from '../widgets/W13_No_Internet';
-import { InfoSheetContent, ProgressDialogContent } from './notices';
+import { Btn_Type } from '../helper/my_enums.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { BuildContext, Messenger, NavigatorState } from '../nav/index.ts';
+import { W11UserBtns } from '../widgets/W11_User_Btns.tsx';
+import { W13NoInternet } from '../widgets/W13_No_Internet.tsx';
+import { InfoSheetContent, ProgressDialogContent } from './notices.tsx';
 
 describe('progress dialog', () => {
   test('shows the cloud-download icon unless given one', () => {

@@ -2,6 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import CloudDownload from '@mui/icons-material/CloudDownload';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, CircularProgress, DialogContent, Typography } from '@mui/material';
+import type { BuildContext, NavEntry } from '../nav/index.ts';
 
 export const DARK_BLUE = '#23408F';
 
@@ -84,4 +85,46 @@ export function InfoSheetContent({ txtHead, txtBody }: { txtHead: string; txtBod
       <Box sx={{ height: 10 }} />
     </Box>
   );
+}
+
+// The standard notices of every screen, over the build context's navigator and messenger.
+
+/** A 4-second snack bar with `text` at the bottom of `context`'s screen. */
+export function showSnackBar(context: BuildContext, text: string): void {
+  context.showSnackBar({ content: text });
+}
+
+/**
+ * Opens the blocking progress dialog and returns at once. Its opener closes it with
+ * `closeDialog(handle)`, which never pops another entry if the user already tapped it away.
+ */
+export function mShowDialog(
+  context: BuildContext,
+  text: string,
+  { ic }: { ic?: SvgIconComponent } = {},
+): NavEntry {
+  return context.showDialog(() => <ProgressDialogContent text={text} ic={ic} />, {
+    barrierDismissible: true,
+  });
+}
+
+/** Closes a dialog or sheet opened earlier, only if it is still open. */
+export function closeDialog(handle: NavEntry | undefined): void {
+  handle?.close();
+}
+
+/** Opens the information sheet and returns at once. */
+export function showInfoModal({
+  context,
+  txtBody,
+  txtHead,
+}: {
+  context: BuildContext;
+  txtBody: string;
+  txtHead: string;
+}): NavEntry {
+  // white in a dark theme too: the body text is black
+  return context.showModalBottomSheet(() => <InfoSheetContent txtHead={txtHead} txtBody={txtBody} />, {
+    backgroundColor: '#FFFFFF',
+  });
 }

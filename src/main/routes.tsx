@@ -1,9 +1,10 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { Provider01 } from '../BLOC/Provider_01';
-import type { RouteTable } from '../nav';
-import { Page01Splash } from '../pages/page_01_splash';
-import { Page02MainEntry } from '../pages/page_02_main_entry';
-import { W13NoInternet } from '../widgets/W13_No_Internet';
+import { Provider01 } from '../BLOC/Provider_01.tsx';
+import type { RouteTable } from '../nav/index.ts';
+import { Page01Splash } from '../pages/page_01_splash.tsx';
+import { Page02MainEntry } from '../pages/page_02_main_entry.tsx';
+import { SEARCH_ROUTE } from '../search/search_action.tsx';
+import { W13NoInternet } from '../widgets/W13_No_Internet.tsx';
 
 // Screens off the first path (splash, then the main screen) are separate chunks, loaded when
 // first pushed, or in the background shortly after the main screen is built, so that a later
@@ -49,23 +50,27 @@ function OnDemandScreen({ source }: { source: OnDemand }) {
 }
 
 const Page08ConfrenceDetail = onDemand(
-  () => import('../pages/page_08_confrence_detail'),
+  () => import('../pages/page_08_confrence_detail.tsx'),
   (m) => m.Page08ConfrenceDetail,
 );
 const Page09MeetingDetail = onDemand(
-  () => import('../pages/page_09_meeting_detail'),
+  () => import('../pages/page_09_meeting_detail.tsx'),
   (m) => m.Page09MeetingDetail,
 );
 const Page10BlogDetails = onDemand(
-  () => import('../pages/page_10_blog_detail'),
+  () => import('../pages/page_10_blog_detail.tsx'),
   (m) => m.Page10BlogDetails,
 );
 const Page12QuestionsAdmin = onDemand(
-  () => import('../pages/page_12_questions_admin'),
+  () => import('../pages/page_12_questions_admin.tsx'),
   (m) => m.Page12QuestionsAdmin,
 );
+const Page14Search = onDemand(
+  () => import('../pages/page_14_search.tsx'),
+  (m) => m.Page14Search,
+);
 const Page13Test = onDemand(
-  () => import('../pages/Page_13_test'),
+  () => import('../pages/Page_13_test.tsx'),
   (m) => m.Page13Test,
 );
 
@@ -90,6 +95,7 @@ export const routes: RouteTable = {
   ccc: () => <OnDemandScreen source={Page10BlogDetails} />,
   fff: () => <OnDemandScreen source={Page12QuestionsAdmin} />,
   '/pageTest': () => <OnDemandScreen source={Page13Test} />,
+  [SEARCH_ROUTE]: () => <OnDemandScreen source={Page14Search} />,
 };
 
 /** The first route: "/", or the test screen when the address asks for it. */

@@ -1,8 +1,8 @@
-import { Meeting_Type, Status } from '../helper/my_enums';
-import { MEETING_TYPE_TYPE_ID, STATUS_TYPE_ID } from '../helper/my_enums.g';
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store';
-import { boolField, enumField, intField, memberSet, textField, writeFields } from './codec_fields';
-import { Model01Meeting } from './Model_01_Meeting';
+import { MEETING_TYPE_TYPE_ID, STATUS_TYPE_ID } from '../helper/my_enums.g.ts';
+import { Meeting_Type, Status } from '../helper/my_enums.ts';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/index.ts';
+import { boolField, enumField, intField, memberSet, textField, writeFields } from './codec_fields.ts';
+import { Model01Meeting } from './Model_01_Meeting.ts';
 
 const RECORD = 'Model01Meeting';
 const STATUS_MEMBERS = memberSet(Status);

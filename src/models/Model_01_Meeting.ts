@@ -1,7 +1,7 @@
 import { isValidJalaaliDate } from 'jalaali-js';
-import { Meeting_Type, Status } from '../helper/my_enums';
-import { changeKindOf } from './change_kind';
-import { asJsonObject, isRecordId, readBool, readDigitText, readInt, readString } from './json_read';
+import { Meeting_Type, Status } from '../helper/my_enums.ts';
+import { changeKindOf } from './change_kind.ts';
+import { asJsonObject, isRecordId, readBool, readDigitText, readInt, readString } from './json_read.ts';
 
 export interface Model01MeetingFields {
   access?: boolean;

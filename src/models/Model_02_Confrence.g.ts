@@ -1,8 +1,8 @@
-import { Confrence_Types } from '../helper/my_enums';
-import { CONFRENCE_TYPES_TYPE_ID } from '../helper/my_enums.g';
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store';
-import { enumField, intField, memberSet, textField, writeFields } from './codec_fields';
-import { Model02Confrence } from './Model_02_Confrence';
+import { CONFRENCE_TYPES_TYPE_ID } from '../helper/my_enums.g.ts';
+import { Confrence_Types } from '../helper/my_enums.ts';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/index.ts';
+import { enumField, intField, memberSet, textField, writeFields } from './codec_fields.ts';
+import { Model02Confrence } from './Model_02_Confrence.ts';
 
 const RECORD = 'Model02Confrence';
 const CONFRENCE_TYPES_MEMBERS = memberSet(Confrence_Types);

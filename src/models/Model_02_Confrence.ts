@@ -1,5 +1,5 @@
-import { Confrence_Types } from '../helper/my_enums';
-import { asJsonObject, readInt, readString } from './json_read';
+import { Confrence_Types } from '../helper/my_enums.ts';
+import { asJsonObject, readInt, readString } from './json_read.ts';
 
 /** A conference sub-event of the event. Keyed by `id`; picture and kind follow from the id. */
 export class Model02Confrence {

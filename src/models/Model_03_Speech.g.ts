@@ -1,8 +1,8 @@
-import { Status } from '../helper/my_enums';
-import { STATUS_TYPE_ID } from '../helper/my_enums.g';
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store';
-import { boolField, enumField, intField, memberSet, textField, writeFields } from './codec_fields';
-import { Model03Speech } from './Model_03_Speech';
+import { STATUS_TYPE_ID } from '../helper/my_enums.g.ts';
+import { Status } from '../helper/my_enums.ts';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/index.ts';
+import { boolField, enumField, intField, memberSet, textField, writeFields } from './codec_fields.ts';
+import { Model03Speech } from './Model_03_Speech.ts';
 
 const RECORD = 'Model03Speech';
 const STATUS_MEMBERS = memberSet(Status);

@@ -1,6 +1,6 @@
-import type { Status } from '../helper/my_enums';
-import { changeKindOf } from './change_kind';
-import { asJsonObject, readBool, readInt, readString } from './json_read';
+import type { Status } from '../helper/my_enums.ts';
+import { changeKindOf } from './change_kind.ts';
+import { asJsonObject, readBool, readInt, readString } from './json_read.ts';
 
 /** One speaker's appearance in a meeting. Keyed by `id`; `pID` is the meeting's id. */
 export class Model03Speech {

@@ -1,6 +1,6 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store';
-import { boolField, intField, intListField, textField, writeFields } from './codec_fields';
-import { Model04User } from './Model_04_User';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/index.ts';
+import { boolField, intField, intListField, textField, writeFields } from './codec_fields.ts';
+import { Model04User } from './Model_04_User.ts';
 
 const RECORD = 'Model04User';
 

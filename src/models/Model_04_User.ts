@@ -1,5 +1,5 @@
-import { Login_Try_Type } from '../helper/my_enums';
-import { asJsonObject, readBool, readIntList, readString } from './json_read';
+import { Login_Try_Type } from '../helper/my_enums.ts';
+import { asJsonObject, readBool, readIntList, readString } from './json_read.ts';
 
 export interface Model04UserFields {
   isAdmin?: boolean;

@@ -1,4 +1,4 @@
-import type { IconData } from '../main/icons';
+import type { IconData } from '../main/icons.tsx';
 
 /** One entry of the main screen's menu. */
 export class Model06MainMenu {

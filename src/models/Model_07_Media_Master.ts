@@ -1,6 +1,6 @@
-import { Blog_Status_Type } from '../helper/my_enums';
-import { asJsonObject, readArray } from './json_read';
-import { Model08Media } from './Model_08_Media';
+import { Blog_Status_Type } from '../helper/my_enums.ts';
+import { asJsonObject, readArray } from './json_read.ts';
+import { Model08Media } from './Model_08_Media.ts';
 
 /** One page of news, or a status without news. */
 export class Model07MediaMaster {

@@ -1,5 +1,5 @@
-import { Media_Type } from '../helper/my_enums';
-import { asJsonObject, rawValue, readInt, readString, readStringList } from './json_read';
+import { Media_Type } from '../helper/my_enums.ts';
+import { asJsonObject, rawValue, readInt, readString, readStringList } from './json_read.ts';
 
 /** The code written for a video: any value but 1 reads as one. */
 const VIDEO_CODE = 2;

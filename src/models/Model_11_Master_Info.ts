@@ -1,9 +1,9 @@
-import { Status_Initial_Get } from '../helper/my_enums';
-import { asJsonObject, isRecordId, rawValue, readArray, readInt } from './json_read';
-import { Model01Meeting, unstorableMeeting } from './Model_01_Meeting';
-import { Model02Confrence } from './Model_02_Confrence';
-import { Model03Speech } from './Model_03_Speech';
-import { Model07MediaMaster } from './Model_07_Media_Master';
+import { Status_Initial_Get } from '../helper/my_enums.ts';
+import { asJsonObject, isRecordId, rawValue, readArray, readInt } from './json_read.ts';
+import { Model01Meeting, unstorableMeeting } from './Model_01_Meeting.ts';
+import { Model02Confrence } from './Model_02_Confrence.ts';
+import { Model03Speech } from './Model_03_Speech.ts';
+import { Model07MediaMaster } from './Model_07_Media_Master.ts';
 
 /** The master object: the programme data of one answer of the server to "public". */
 export class Model11MasterInfo {

@@ -1,9 +1,9 @@
-import { Confrence_TypesAdapter, Meeting_TypeAdapter, StatusAdapter } from '../helper/my_enums.g';
-import type { TypeAdapter } from '../store';
-import { Model01MeetingAdapter } from './Model_01_Meeting.g';
-import { Model02ConfrenceAdapter } from './Model_02_Confrence.g';
-import { Model03SpeechAdapter } from './Model_03_Speech.g';
-import { Model04UserAdapter } from './Model_04_User.g';
+import { Confrence_TypesAdapter, Meeting_TypeAdapter, StatusAdapter } from '../helper/my_enums.g.ts';
+import type { TypeAdapter } from '../store/index.ts';
+import { Model01MeetingAdapter } from './Model_01_Meeting.g.ts';
+import { Model02ConfrenceAdapter } from './Model_02_Confrence.g.ts';
+import { Model03SpeechAdapter } from './Model_03_Speech.g.ts';
+import { Model04UserAdapter } from './Model_04_User.g.ts';
 
 /**
  * The app's codecs under type ids 0 to 6, in that order; one of each for the

@@ -1,5 +1,5 @@
-import { Status } from '../helper/my_enums';
-import { isJsonObject, rawValue } from './json_read';
+import { Status } from '../helper/my_enums.ts';
+import { isJsonObject, rawValue } from './json_read.ts';
 
 /** The change kind under "status": server codes 1, 2, 3; anything else, a string included, is unset. */
 export function changeKindOf(jsonData: unknown): Status | undefined {

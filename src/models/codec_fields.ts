@@ -1,4 +1,4 @@
-import { type BinaryWriter, StoreError } from '../store';
+import { type BinaryWriter, StoreError } from '../store/index.ts';
 
 // Shared by the record codecs: a record is one byte N, then N pairs of a field
 // number byte and a tagged value. Unset fields are written as the null value.

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Confrence_Types, Login_Try_Type, Meeting_Type, Status } from '../helper/my_enums';
-import { BinaryReader, BinaryWriter, StoreError, TypeRegistry } from '../store';
-import { registerAdapters } from './adapters';
-import { Model01Meeting } from './Model_01_Meeting';
-import { Model02Confrence } from './Model_02_Confrence';
-import { Model03Speech } from './Model_03_Speech';
-import { Model04User } from './Model_04_User';
+import { Confrence_Types, Login_Try_Type, Meeting_Type, Status } from '../helper/my_enums.ts';
+import { BinaryReader, BinaryWriter, StoreError, TypeRegistry } from '../store/index.ts';
+import { registerAdapters } from './adapters.ts';
+import { Model01Meeting } from './Model_01_Meeting.ts';
+import { Model02Confrence } from './Model_02_Confrence.ts';
+import { Model03Speech } from './Model_03_Speech.ts';
+import { Model04User } from './Model_04_User.ts';
 
 function registry(): TypeRegistry {
   const r = new TypeRegistry();

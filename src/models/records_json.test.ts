@@ -7,15 +7,15 @@ import {
   Meeting_Type,
   Status,
   Status_Initial_Get,
-} from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { Model01Meeting } from './Model_01_Meeting';
-import { Model02Confrence } from './Model_02_Confrence';
-import { Model03Speech } from './Model_03_Speech';
-import { Model04User } from './Model_04_User';
-import { Model07MediaMaster } from './Model_07_Media_Master';
-import { Model08Media } from './Model_08_Media';
-import { Model11MasterInfo } from './Model_11_Master_Info';
+} from '../helper/my_enums.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { Model01Meeting } from './Model_01_Meeting.ts';
+import { Model02Confrence } from './Model_02_Confrence.ts';
+import { Model03Speech } from './Model_03_Speech.ts';
+import { Model04User } from './Model_04_User.ts';
+import { Model07MediaMaster } from './Model_07_Media_Master.ts';
+import { Model08Media } from './Model_08_Media.ts';
+import { Model11MasterInfo } from './Model_11_Master_Info.ts';
 
 const meeting = (extra: object) =>
   Model01Meeting.fromJson({ jsonData: { id: 5, title: 't', date: '1403/05/01', ...extra } });

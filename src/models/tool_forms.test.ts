@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Meeting_Type, Status } from '../helper/my_enums';
-import { Model01Meeting } from './Model_01_Meeting';
-import { Model04User } from './Model_04_User';
-import { recordFromToolJson, recordToToolJson } from './tool_forms';
+import { Meeting_Type, Status } from '../helper/my_enums.ts';
+import { Model01Meeting } from './Model_01_Meeting.ts';
+import { Model04User } from './Model_04_User.ts';
+import { recordFromToolJson, recordToToolJson } from './tool_forms.ts';
 
 describe('tool forms of the stored records', () => {
   it('prints every stored field, members by name, unset as null, and reads it back', () => {

@@ -1,8 +1,8 @@
-import { Confrence_Types, Meeting_Type, Status } from '../helper/my_enums';
-import { Model01Meeting } from './Model_01_Meeting';
-import { Model02Confrence } from './Model_02_Confrence';
-import { Model03Speech } from './Model_03_Speech';
-import { Model04User } from './Model_04_User';
+import { Confrence_Types, Meeting_Type, Status } from '../helper/my_enums.ts';
+import { Model01Meeting } from './Model_01_Meeting.ts';
+import { Model02Confrence } from './Model_02_Confrence.ts';
+import { Model03Speech } from './Model_03_Speech.ts';
+import { Model04User } from './Model_04_User.ts';
 
 // The plain-JSON form of the stored records, for tools that inspect or repair a
 // store: {"$type": "<record class>", "<field>": value, ...} with every stored

@@ -1,5 +1,5 @@
-import { useBuildContext } from './context';
-import type { EntryBuilder } from './navigator';
+import { useBuildContext } from './context.tsx';
+import type { EntryBuilder } from './navigator.ts';
 
 /** Calls an entry's builder with the entry's own build context. */
 export function BuildContextView({ builder }: { builder: EntryBuilder }) {

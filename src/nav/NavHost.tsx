@@ -1,10 +1,10 @@
 import { Box, Button, Dialog, Snackbar, SnackbarContent, SwipeableDrawer } from '@mui/material';
 import { type ReactNode, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { BuildContextView } from './BuildContextView';
-import { installBackHandlers } from './back';
-import { EntryContext, MessengerContext, NavigatorContext } from './context';
-import type { Messenger } from './messenger';
-import type { NavEntry, NavigatorState } from './navigator';
+import { BuildContextView } from './BuildContextView.tsx';
+import { installBackHandlers } from './back.ts';
+import { EntryContext, MessengerContext, NavigatorContext } from './context.tsx';
+import type { Messenger } from './messenger.ts';
+import type { NavEntry, NavigatorState } from './navigator.ts';
 
 // Pages lie in the normal layer; a dialog or sheet and anything pushed over it lie above the
 // toolkit's own popovers' layer, each over the one before. Layers are two apart so that the snack
@@ -195,11 +195,20 @@ function SnackBars({ messenger, zIndex }: { messenger: Messenger; zIndex: number
 }
 
 /** Renders the stack of `navigator` and the messenger's notices. */
-export function NavHost({ navigator, messenger }: { navigator: NavigatorState; messenger: Messenger }) {
+export function NavHost({
+  navigator,
+  messenger,
+  installBackButton,
+}: {
+  navigator: NavigatorState;
+  messenger: Messenger;
+  /** A hardware back button's handler, from the platform (the browser has none). */
+  installBackButton?: (target: NavigatorState) => () => void;
+}) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
 
   useEffect(() => navigator.onRemoved((entry) => messenger.dropOwnedBy(entry)), [navigator, messenger]);
-  useEffect(() => installBackHandlers(navigator), [navigator]);
+  useEffect(() => installBackHandlers(navigator, installBackButton), [navigator, installBackButton]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

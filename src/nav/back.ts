@@ -1,6 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import type { NavigatorState } from './navigator';
+import type { NavigatorState } from './navigator.ts';
 
 const GUARD_STATE = { lumoraNav: true };
 
@@ -9,11 +7,14 @@ function isGuard(state: unknown): boolean {
 }
 
 /**
- * Routes the browser's back and Android's back button to `maybePop`. The browser keeps one extra
+ * Routes the browser's back, and a hardware back button through `installBackButton`, to `maybePop`. The browser keeps one extra
  * history entry while the stack can pop; its back is caught and put back, and the stack decides.
  * With nothing to pop the browser's back leaves the app as usual.
  */
-export function installBackHandlers(navigator: NavigatorState): () => void {
+export function installBackHandlers(
+  navigator: NavigatorState,
+  installBackButton?: (target: NavigatorState) => () => void,
+): () => void {
   const cleanups: Array<() => void> = [];
 
   if (typeof window !== 'undefined' && typeof history !== 'undefined') {
@@ -31,21 +32,7 @@ export function installBackHandlers(navigator: NavigatorState): () => void {
     cleanups.push(() => window.removeEventListener('popstate', onPopState));
   }
 
-  if (Capacitor.isNativePlatform()) {
-    let handle: PluginListenerHandle | undefined;
-    let removed = false;
-    void App.addListener('backButton', () => {
-      if (navigator.canPop()) void navigator.maybePop();
-      else void App.minimizeApp();
-    }).then((h) => {
-      if (removed) void h.remove();
-      else handle = h;
-    });
-    cleanups.push(() => {
-      removed = true;
-      void handle?.remove();
-    });
-  }
+  if (installBackButton) cleanups.push(installBackButton(navigator));
 
   return () => {
     for (const c of cleanups) c();

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
-import type { Messenger, SnackBarItem, SnackBarOptions, ToastItem, ToastOptions } from './messenger';
+import type { Messenger, SnackBarItem, SnackBarOptions, ToastItem, ToastOptions } from './messenger.ts';
 import type {
   DialogOptions,
   EntryBuilder,
@@ -7,7 +7,7 @@ import type {
   NavigatorState,
   SheetOptions,
   WillPopGuard,
-} from './navigator';
+} from './navigator.ts';
 
 /** A link of the chain of inherited holders above a view. */
 export interface InheritedNode {

@@ -1,4 +1,4 @@
-export { BuildContextView } from './BuildContextView';
+export { BuildContextView } from './BuildContextView.tsx';
 export {
   BuildContext,
   Inherited,
@@ -7,7 +7,7 @@ export {
   useIsTopEntry,
   useSnackBarInset,
   useWillPop,
-} from './context';
+} from './context.tsx';
 export {
   Messenger,
   SNACK_BAR_DURATION_MS,
@@ -15,8 +15,8 @@ export {
   TOAST_LONG_MS,
   TOAST_SHORT_MS,
   type ToastOptions,
-} from './messenger';
-export { NavHost } from './NavHost';
+} from './messenger.ts';
+export { NavHost } from './NavHost.tsx';
 export {
   type DialogOptions,
   type EntryBuilder,
@@ -25,5 +25,5 @@ export {
   type RouteTable,
   type SheetOptions,
   type WillPopGuard,
-} from './navigator';
-export { type StreamSnapshot, useStream, useStreamSnapshot } from './useStream';
+} from './navigator.ts';
+export { type StreamSnapshot, useStream, useStreamSnapshot } from './useStream.ts';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { NavEntry } from './navigator';
+import type { NavEntry } from './navigator.ts';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 export const TOAST_SHORT_MS = 2000;

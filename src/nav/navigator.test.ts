@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Messenger } from './messenger';
-import { NavigatorState } from './navigator';
+import { Messenger } from './messenger.ts';
+import { NavigatorState } from './navigator.ts';
 
 const routes = { '/': () => 'splash', ddd: () => 'main', bbb: () => 'detail' };
 const names = (nav: NavigatorState) => nav.entries.map((e) => e.name ?? e.kind);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from './context';
+import type { BuildContext } from './context.tsx';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
-import { Model09Question } from '../models/Model_09_Question';
-import { Model15SendSurvey } from '../models/Model_15_Send_Survey';
-import { chooseAnswer } from './Page_11_Survey_Question';
+import { Model09Question } from '../models/Model_09_Question.ts';
+import { Model15SendSurvey } from '../models/Model_15_Send_Survey.ts';
+import { chooseAnswer } from './Page_11_Survey_Question.tsx';
 
 const q = (id: number, answers: unknown[]) => new Model09Question({ id, question: `q${id}`, answers });
 

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import {
   AppBar,
@@ -15,15 +14,16 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef, useState } from 'react';
-import { BlocSurveyPost, Survey_Post_Status } from '../BLOC/Bloc_Survey_Post';
-import { log } from '../helper/log';
-import { Util_Functions } from '../helper/Util_Functions';
-import { answerText, type Model09Question } from '../models/Model_09_Question';
-import type { SurveyType } from '../models/Model_10_Survey_Type';
-import { Model15SendSurvey } from '../models/Model_15_Send_Survey';
-import { type BuildContext, type NavEntry, useBuildContext, useWillPop } from '../nav';
-import { BackButton } from '../widgets/Back_Button';
-import { WaveHeader } from '../widgets/WaveClipperTwo';
+import { BlocSurveyPost, Survey_Post_Status } from '../BLOC/Bloc_Survey_Post.ts';
+import { log } from '../helper/log.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { answerText, type Model09Question } from '../models/Model_09_Question.ts';
+import type { SurveyType } from '../models/Model_10_Survey_Type.ts';
+import { Model15SendSurvey } from '../models/Model_15_Send_Survey.ts';
+import { type BuildContext, type NavEntry, useBuildContext, useWillPop } from '../nav/index.ts';
+import { deviceFacts } from '../platform/device.ts';
+import { BackButton } from '../widgets/Back_Button.tsx';
+import { WaveHeader } from '../widgets/WaveClipperTwo.tsx';
 
 export interface Page11SurveyQuestionProps {
   /** The fetched questions, at least one. */
@@ -37,7 +37,7 @@ const RED = '#F44336';
 const GREEN = '#4CAF50';
 const ORANGE = '#FF9800';
 /** Short toasts; iOS shows them for one second. */
-const TOAST_MS = Capacitor.getPlatform() === 'ios' ? 1000 : undefined;
+const toastMs = (): number | undefined => (deviceFacts().ios ? 1000 : undefined);
 
 /**
  * Chooses `answer` for the question at `index`: the shown choice follows the answer itself (so
@@ -200,7 +200,7 @@ function _sendStatus(
     dialog.current = undefined;
   };
   const toast = (msg: string, backgroundColor: string) =>
-    context.showToast({ msg, backgroundColor, textColor: '#FFFFFF', fontSize: 16, duration: TOAST_MS });
+    context.showToast({ msg, backgroundColor, textColor: '#FFFFFF', fontSize: 16, duration: toastMs() });
   switch (status) {
     case Survey_Post_Status.loading:
       dialog.current = Util_Functions.mShowDialog(context, 'در حال ارسال نظرسنجی', {

@@ -1,10 +1,10 @@
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network';
-import { assetUrl } from '../main/assets';
-import { DARK_BLUE } from '../main/notices';
-import { useBuildContext } from '../nav';
+import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network.ts';
+import { assetUrl } from '../main/assets.ts';
+import { DARK_BLUE } from '../main/notices.tsx';
+import { useBuildContext } from '../nav/index.ts';
 
 function Logo() {
   return (

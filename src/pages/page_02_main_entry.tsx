@@ -9,21 +9,22 @@ import {
   Typography,
 } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useEffect, useMemo } from 'react';
-import { Provider01 } from '../BLOC/Provider_01';
-import { MyConsts } from '../helper/my_consts';
-import { assetUrl } from '../main/assets';
-import { Icon } from '../main/icons';
-import { type BuildContext, useBuildContext, useSnackBarInset, useStream } from '../nav';
-import { useNetworkKind } from '../platform/connectivity/useNetworkKind';
-import { W15ConfrenceSponsors } from '../widgets/W15_Confrence_Sponsors';
-import { Page05Confrence } from './page_05_Confrence';
+import { Provider01 } from '../BLOC/Provider_01.tsx';
+import { MyConsts } from '../helper/my_consts.ts';
+import { assetUrl } from '../main/assets.ts';
+import { Icon } from '../main/icons.tsx';
+import { type BuildContext, useBuildContext, useSnackBarInset, useStream } from '../nav/index.ts';
+import { useNetworkKind } from '../platform/connectivity/useNetworkKind.ts';
+import { SearchAction } from '../search/search_action.tsx';
+import { W15ConfrenceSponsors } from '../widgets/W15_Confrence_Sponsors.tsx';
+import { Page05Confrence } from './page_05_Confrence.tsx';
 
 // The event page is the one the screen opens on; the other four load on demand (and in the
 // background soon after the screen is built).
-const loadProfile = () => import('./page_03_profile');
-const loadSurvey = () => import('./page_04_survey');
-const loadMeetings = () => import('./page_06_meeting');
-const loadBlog = () => import('./page_07_blog');
+const loadProfile = () => import('./page_03_profile.tsx');
+const loadSurvey = () => import('./page_04_survey.tsx');
+const loadMeetings = () => import('./page_06_meeting.tsx');
+const loadBlog = () => import('./page_07_blog.tsx');
 const Page03Profile = lazy(async () => ({ default: (await loadProfile()).Page03Profile }));
 const Page04Survey = lazy(async () => ({ default: (await loadSurvey()).Page04Survey }));
 const Page06Maeeting = lazy(async () => ({ default: (await loadMeetings()).Page06Maeeting }));
@@ -131,7 +132,9 @@ export function Page02MainEntry() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }} dir="rtl">
       <AppBar position="static">
-        <Toolbar>
+        {/* tight ends: the logo's picture has its own margin, and the longest heading must still
+            fit one line beside the search button */}
+        <Toolbar disableGutters sx={{ paddingInlineStart: '8px', paddingInlineEnd: '4px' }}>
           <Box data-head-icon="" sx={{ display: 'flex', flexShrink: 0 }}>
             <Icon icon={headIcon} size={24} />
           </Box>
@@ -153,7 +156,9 @@ export function Page02MainEntry() {
           >
             {headText}
           </Typography>
-          <Box sx={{ flex: 1, minWidth: 8 }} />
+          <Box sx={{ flex: 1, minWidth: 4 }} />
+          {/* the programme's pages offer the search */}
+          {(page === 2 || page === 3) && <SearchAction />}
           <ButtonBase
             aria-label="درباره‌ی رویداد"
             onClick={() => modalShowMore(context)}

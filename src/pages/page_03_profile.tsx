@@ -3,16 +3,16 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { Bloc_Profile, BlocProfile } from '../BLOC/Bloc_Profile';
-import { Log_Type, Login_Try_Type } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { appTheme } from '../main/theme';
-import { Model04User } from '../models/Model_04_User';
-import { type BuildContext, useBuildContext } from '../nav/context';
-import { useStream } from '../nav/useStream';
-import { W06Logout } from '../widgets/W06_Logout';
-import { W07Login } from '../widgets/W07_Login';
-import { TXT_WAIT_FOR_PREVIOUS } from '../widgets/W09_Btn_Log';
+import { Bloc_Profile, BlocProfile } from '../BLOC/Bloc_Profile.ts';
+import { Log_Type, Login_Try_Type } from '../helper/my_enums.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { appTheme } from '../main/theme.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { type BuildContext, useBuildContext } from '../nav/context.tsx';
+import { useStream } from '../nav/useStream.ts';
+import { W06Logout } from '../widgets/W06_Logout.tsx';
+import { W07Login } from '../widgets/W07_Login.tsx';
+import { TXT_WAIT_FOR_PREVIOUS } from '../widgets/W09_Btn_Log.tsx';
 
 /** The snack-bar text of a login outcome; nothing for a value that is not an outcome. */
 export function loginOutcomeText(type: Login_Try_Type): string | undefined {

@@ -1,9 +1,11 @@
 import { Box, Typography } from '@mui/material';
-import { MyIcon } from '../main/icons';
-import { W03EnterSurvey } from '../widgets/W03_Enter_Survey';
-import { WaveHeader } from '../widgets/WaveClipperTwo';
+import { GENERAL_SURVEY_ID } from '../helper/event.ts';
+import { MyIcon } from '../main/icons.tsx';
+import { QuestionnaireScreenSlot, W03EnterSurvey } from '../widgets/W03_Enter_Survey.tsx';
+import { WaveHeader } from '../widgets/WaveClipperTwo.tsx';
+import { Page11SurveyQuestion } from './Page_11_Survey_Question.tsx';
 
-/** The general survey page of the main screen: its introduction and the entry of survey 888. */
+/** The general survey page of the main screen: its introduction and the entry of the general survey. */
 export function Page04Survey({ txt }: { txt: string }) {
   return (
     <Box
@@ -42,7 +44,9 @@ export function Page04Survey({ txt }: { txt: string }) {
           {txt}
         </Typography>
         <Box sx={{ flex: 3 }} />
-        <W03EnterSurvey panelID={888} />
+        <QuestionnaireScreenSlot.Provider value={Page11SurveyQuestion}>
+          <W03EnterSurvey panelID={GENERAL_SURVEY_ID} />
+        </QuestionnaireScreenSlot.Provider>
         <Box sx={{ flex: 3 }} />
       </Box>
     </Box>

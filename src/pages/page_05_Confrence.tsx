@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { useRef } from 'react';
-import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
-import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network';
-import type { Model02Confrence } from '../models/Model_02_Confrence';
-import { type BuildContext, useBuildContext } from '../nav';
-import { W01ConfrenceItems } from '../widgets/W01_Confrence_Items';
+import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
+import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network.ts';
+import type { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import { type BuildContext, useBuildContext } from '../nav/index.ts';
+import { W01ConfrenceItems } from '../widgets/W01_Confrence_Items.tsx';
 
 /** The event page: a grid of the sub-events' pictures. */
 export function Page05Confrence() {

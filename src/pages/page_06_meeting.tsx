@@ -2,17 +2,17 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { type ReactNode, useCallback, useState } from 'react';
-import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
-import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model02Confrence } from '../models/Model_02_Confrence';
-import { Model16TopBox } from '../models/Model_16_Top_Box';
-import { type BuildContext, useBuildContext } from '../nav';
-import { clampLines } from '../widgets/Fitted_Text';
-import { LI01Meeting } from '../widgets/list_items/LI_01_Meetings';
-import { LI05MeetingTitle } from '../widgets/list_items/LI_05_Meeting_Title';
-import { VirtualList } from '../widgets/Virtual_List';
-import { W01ConfrenceItems } from '../widgets/W01_Confrence_Items';
+import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
+import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import { Model16TopBox } from '../models/Model_16_Top_Box.ts';
+import { type BuildContext, useBuildContext } from '../nav/index.ts';
+import { clampLines } from '../widgets/Fitted_Text.tsx';
+import { LI01Meeting } from '../widgets/list_items/LI_01_Meetings.tsx';
+import { LI05MeetingTitle } from '../widgets/list_items/LI_05_Meeting_Title.tsx';
+import { VirtualList } from '../widgets/Virtual_List.tsx';
+import { W01ConfrenceItems } from '../widgets/W01_Confrence_Items.tsx';
 
 export interface Page06MaeetingProps {
   title: string;

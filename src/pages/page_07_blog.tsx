@@ -3,14 +3,14 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { toJalaali } from 'jalaali-js';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { Bloc_Blog, BlocBlog } from '../BLOC/Bloc_Blog';
-import { Blog_Status_Type, Btn_Type } from '../helper/my_enums';
-import { Model07MediaMaster } from '../models/Model_07_Media_Master';
-import type { Model08Media } from '../models/Model_08_Media';
-import { useStream } from '../nav';
-import { LI03Blog } from '../widgets/list_items/LI_03_Blog';
-import { W11UserBtns } from '../widgets/W11_User_Btns';
-import { W13NoInternet } from '../widgets/W13_No_Internet';
+import { Bloc_Blog, BlocBlog } from '../BLOC/Bloc_Blog.ts';
+import { Blog_Status_Type, Btn_Type } from '../helper/my_enums.ts';
+import { Model07MediaMaster } from '../models/Model_07_Media_Master.ts';
+import type { Model08Media } from '../models/Model_08_Media.ts';
+import { useStream } from '../nav/index.ts';
+import { LI03Blog } from '../widgets/list_items/LI_03_Blog.tsx';
+import { W11UserBtns } from '../widgets/W11_User_Btns.tsx';
+import { W13NoInternet } from '../widgets/W13_No_Internet.tsx';
 
 // The list's scroll offset by page-storage key, so that it survives the page being rebuilt when
 // the main screen switches pages and back.

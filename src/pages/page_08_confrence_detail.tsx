@@ -1,13 +1,13 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
-import { assetUrl } from '../main/assets';
-import { Model02Confrence } from '../models/Model_02_Confrence';
-import { useStream } from '../nav';
-import { BackButton } from '../widgets/Back_Button';
-import { W04HeaderHolder } from '../widgets/W04_Header_Holder';
-import { W05ImageHolder } from '../widgets/W05_Image_Holder';
+import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
+import { assetUrl } from '../main/assets.ts';
+import { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import { useStream } from '../nav/index.ts';
+import { BackButton } from '../widgets/Back_Button.tsx';
+import { W04HeaderHolder } from '../widgets/W04_Header_Holder.tsx';
+import { W05ImageHolder } from '../widgets/W05_Image_Holder.tsx';
 
 const placeholder = Object.assign(new Model02Confrence(), {
   imageAsset: 'assets/001.png',

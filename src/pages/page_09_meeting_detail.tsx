@@ -9,20 +9,21 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { type ReactNode, useEffect, useState } from 'react';
-import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
-import { BlocPanelDetails } from '../BLOC/Bloc_Panel_Details';
-import { Bloc_Profile } from '../BLOC/Bloc_Profile';
-import { Meeting_Type } from '../helper/my_enums';
-import { assetUrl } from '../main/assets';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import type { Model03Speech } from '../models/Model_03_Speech';
-import { useStream } from '../nav';
-import { BackButton } from '../widgets/Back_Button';
-import { ClampedText, LongText } from '../widgets/Fitted_Text';
-import { hasActionAccess, meetingAccess, meetingKindTxt } from '../widgets/list_items/LI_01_Meetings';
-import { LI02Speech } from '../widgets/list_items/LI_02_Speech';
-import { W02AskQuestion } from '../widgets/W02_Ask_Question';
-import { W03EnterSurvey } from '../widgets/W03_Enter_Survey';
+import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
+import { BlocPanelDetails } from '../BLOC/Bloc_Panel_Details.ts';
+import { Bloc_Profile } from '../BLOC/Bloc_Profile.ts';
+import { Meeting_Type } from '../helper/my_enums.ts';
+import { assetUrl } from '../main/assets.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import type { Model03Speech } from '../models/Model_03_Speech.ts';
+import { useStream } from '../nav/index.ts';
+import { BackButton } from '../widgets/Back_Button.tsx';
+import { ClampedText, LongText } from '../widgets/Fitted_Text.tsx';
+import { hasActionAccess, meetingAccess, meetingKindTxt } from '../widgets/list_items/LI_01_Meetings.tsx';
+import { LI02Speech } from '../widgets/list_items/LI_02_Speech.tsx';
+import { W02AskQuestion } from '../widgets/W02_Ask_Question.tsx';
+import { QuestionnaireScreenSlot, W03EnterSurvey } from '../widgets/W03_Enter_Survey.tsx';
+import { Page11SurveyQuestion } from './Page_11_Survey_Question.tsx';
 
 /** Shown until the carried meeting arrives. */
 const placeholder = new Model01Meeting({
@@ -119,7 +120,9 @@ function FrontLayer({ meeting, bloc }: { meeting: Model01Meeting; bloc: BlocPane
     meeting.id !== undefined && (
       <Box data-role="meeting-actions" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1 }}>
         <W02AskQuestion model={meeting} />
-        <W03EnterSurvey panelID={meeting.id} model={meeting} />
+        <QuestionnaireScreenSlot.Provider value={Page11SurveyQuestion}>
+          <W03EnterSurvey panelID={meeting.id} model={meeting} />
+        </QuestionnaireScreenSlot.Provider>
       </Box>
     );
 

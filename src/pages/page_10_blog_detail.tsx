@@ -10,16 +10,16 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/effect-cards';
 import 'swiper/css/pagination';
-import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier';
-import { assetUrl } from '../main/assets';
-import { DARK_BLUE } from '../main/notices';
-import type { Model08Media } from '../models/Model_08_Media';
-import { useStream } from '../nav';
-import { CachedNetworkImage, PlainNetworkImage } from '../platform/image/NetworkImage';
-import { BackButton } from '../widgets/Back_Button';
-import { ClampedText, LongText } from '../widgets/Fitted_Text';
-import { serverImageUrl } from '../widgets/list_items/LI_02_Speech';
-import { capToLines } from '../widgets/text_fit';
+import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
+import { assetUrl } from '../main/assets.ts';
+import { DARK_BLUE } from '../main/notices.tsx';
+import type { Model08Media } from '../models/Model_08_Media.ts';
+import { useStream } from '../nav/index.ts';
+import { CachedNetworkImage, PlainNetworkImage } from '../platform/image/NetworkImage.tsx';
+import { BackButton } from '../widgets/Back_Button.tsx';
+import { ClampedText, LongText } from '../widgets/Fitted_Text.tsx';
+import { serverImageUrl } from '../widgets/list_items/LI_02_Speech.tsx';
+import { capToLines } from '../widgets/text_fit.ts';
 
 const BLUE = '#2196F3';
 /** Lines the publication date may take; the server writes it as it likes. */

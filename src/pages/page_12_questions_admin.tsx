@@ -5,14 +5,13 @@ import Refresh from '@mui/icons-material/Refresh';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
-import { Bloc_Profile } from '../BLOC/Bloc_Profile';
-import { Bloc_Questions, BlocQuestions } from '../BLOC/Bloc_Questions';
-import { appTheme } from '../main/theme';
-import { Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q';
-import { type BuildContext, useBuildContext, useStream } from '../nav';
-import { BackButton } from '../widgets/Back_Button';
-import { LI04Questions } from '../widgets/list_items/LI_04_Questions';
-import { W13NoInternet } from '../widgets/W13_No_Internet';
+import { Bloc_Questions, BlocQuestions } from '../BLOC/Bloc_Questions.ts';
+import { appTheme } from '../main/theme.ts';
+import { type Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q.ts';
+import { type BuildContext, useBuildContext, useStream } from '../nav/index.ts';
+import { BackButton } from '../widgets/Back_Button.tsx';
+import { LI04Questions } from '../widgets/list_items/LI_04_Questions.tsx';
+import { W13NoInternet } from '../widgets/W13_No_Internet.tsx';
 
 const MAIN_BLUE = '#23408F';
 /** How far the list must be pulled down before letting go starts a refresh. */
@@ -40,20 +39,9 @@ export function refreshText(result: Status_Result_q): string {
   }
 }
 
-/** Asks for the list anew: the screen shows the loading state until the answer is in. */
-function requestList(bloc: BlocQuestions): void {
-  Bloc_Questions.modelQs = new Model12AskedQ({ statusQ: Status_Result_q.loading_state });
-  Bloc_Questions.modelQsUser = Bloc_Profile.modelUserUniversal.username;
-  bloc.sink2qCtrl(Type_Ask_q.ask_for_first_time);
-}
-
 /** Shows the stored list of the current user at once; otherwise asks for it. */
 function _handleNetwork(bloc: BlocQuestions): void {
-  if (Bloc_Questions.isReusable()) {
-    (Bloc_Questions.modelQs as Model12AskedQ).statusQ = Status_Result_q.success;
-    return;
-  }
-  requestList(bloc);
+  bloc.showStoredOrRequest();
 }
 
 async function _onRefresh(context: BuildContext, bloc: BlocQuestions): Promise<void> {
@@ -234,7 +222,7 @@ export function Page12QuestionsAdmin() {
   });
 
   const record = useStream(bloc.getStreamQuestions, Bloc_Questions.modelQs as Model12AskedQ);
-  const retry = () => requestList(bloc);
+  const retry = () => bloc.requestList();
 
   let body: ReactNode;
   switch (record.statusQ) {

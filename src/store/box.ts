@@ -1,10 +1,10 @@
-import type { FileHandle, FileLock, FileSystem } from '../platform/files/port.ts';
-import { joinPath } from '../platform/files/port.ts';
 import { BinaryWriter } from './binary_writer.ts';
 import { BoxFile } from './box_file.ts';
 import { BoxIndex } from './box_index.ts';
 import { compact } from './compactor.ts';
 import { Messages, StoreError } from './errors.ts';
+import type { FileHandle, FileLock, FileSystem } from './file_port.ts';
+import { joinPath } from './file_port.ts';
 import { BOX_FILE_SUFFIX, COMPACT_FILE_SUFFIX } from './format.ts';
 import type { TypeRegistry } from './registry.ts';
 import { replay } from './replay.ts';

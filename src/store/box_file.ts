@@ -1,4 +1,4 @@
-import type { FileHandle, FileSystem } from '../platform/files/port.ts';
+import type { FileHandle, FileSystem } from './file_port.ts';
 
 /**
  * The box file and its end. Frames are appended at the write offset, which

@@ -1,6 +1,6 @@
-import type { FileSystem } from '../platform/files/port.ts';
 import type { BoxFile } from './box_file.ts';
 import { Messages, StoreError } from './errors.ts';
+import type { FileSystem } from './file_port.ts';
 import {
   COMPACT_WRITE_CHUNK,
   FRAME_LENGTH_SIZE,

@@ -1,6 +1,6 @@
-import { FileLockedError, type FileSystem, joinPath } from '../platform/files/port.ts';
 import { Box } from './box.ts';
 import { BoxLockedError, StoreError } from './errors.ts';
+import { FileLockedError, type FileSystem, joinPath } from './file_port.ts';
 import { LOCK_FILE_SUFFIX } from './format.ts';
 import { TypeRegistry } from './registry.ts';
 import type { TypeAdapter } from './types.ts';

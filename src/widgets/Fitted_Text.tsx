@@ -1,6 +1,6 @@
 import Box, { type BoxProps } from '@mui/material/Box';
 import { useMemo } from 'react';
-import { capToLines, splitLongText } from './text_fit';
+import { capToLines, splitLongText } from './text_fit.ts';
 
 /** The CSS that shows at most `lines` lines of a text and ends a cut one with an ellipsis. */
 export function clampLines(lines: number) {

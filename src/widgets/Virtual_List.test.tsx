@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { VirtualList } from './Virtual_List';
+import { VirtualList } from './Virtual_List.tsx';
 
 /** Draws a list of `count` rows into markup, as the first frame on a 390 x 500 screen would. */
 function draw(count: number, estimate: (i: number) => number, overscan?: number) {

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { assetUrl } from '../main/assets';
-import type { Model02Confrence } from '../models/Model_02_Confrence';
+import { assetUrl } from '../main/assets.ts';
+import type { Model02Confrence } from '../models/Model_02_Confrence.ts';
 
 export interface W01ConfrenceItemsProps {
   model02Confrence: Model02Confrence;

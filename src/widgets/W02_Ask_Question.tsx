@@ -4,14 +4,14 @@ import { Box, ButtonBase, CircularProgress, InputBase, InputLabel, Tooltip } fro
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
-import type { BlocSendQuestion } from '../BLOC/Bloc_Send_Question';
-import { Provider01 } from '../BLOC/Provider_01';
-import { log } from '../helper/log';
-import { Util_Functions } from '../helper/Util_Functions';
-import { appTheme } from '../main/theme';
-import type { Model01Meeting } from '../models/Model_01_Meeting';
-import { Btn_Visual_Status, Model13SendQ, Types_Ask_Q_Error } from '../models/Model_13_Send_Q';
-import { type BuildContext, useBuildContext, useStream } from '../nav';
+import type { BlocSendQuestion } from '../BLOC/Bloc_Send_Question.ts';
+import { Provider01 } from '../BLOC/Provider_01.tsx';
+import { log } from '../helper/log.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { appTheme } from '../main/theme.ts';
+import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Btn_Visual_Status, Model13SendQ, Types_Ask_Q_Error } from '../models/Model_13_Send_Q.ts';
+import { type BuildContext, useBuildContext, useStream } from '../nav/index.ts';
 
 const MAIN_BLUE = '#23408F';
 const BAR_HEIGHT = 90;

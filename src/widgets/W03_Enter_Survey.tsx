@@ -1,19 +1,28 @@
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useReducer } from 'react';
-import { SurveyGet } from '../BLOC/Bloc_Survey_Get';
-import { log } from '../helper/log';
-import { Util_Functions } from '../helper/Util_Functions';
-import type { Model01Meeting } from '../models/Model_01_Meeting';
-import { SurveyType } from '../models/Model_10_Survey_Type';
-import { type Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey';
-import { type BuildContext, type NavEntry, useBuildContext } from '../nav';
-import { Page11SurveyQuestion } from '../pages/Page_11_Survey_Question';
-import { W14CompletedSurvey } from './W14_Completed_Survey';
+import { type ComponentType, createContext, useContext, useReducer } from 'react';
+import { SurveyGet } from '../BLOC/Bloc_Survey_Get.ts';
+import { log } from '../helper/log.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import type { Model09Question } from '../models/Model_09_Question.ts';
+import { SurveyType } from '../models/Model_10_Survey_Type.ts';
+import { type Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey.ts';
+import { type BuildContext, type NavEntry, useBuildContext } from '../nav/index.ts';
+import { W14CompletedSurvey } from './W14_Completed_Survey.tsx';
 
 const DARK_BLUE = '#23408F';
 // Its own colour: a host screen may set white text for its bars around the white panel it sits on.
 const TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
+
+/** The questionnaire screen that a fetched survey opens. */
+export type QuestionnaireScreen = ComponentType<{ questions: Model09Question[]; surveyType: SurveyType }>;
+
+/**
+ * Where the entry finds the questionnaire screen: a view never imports a screen, so the screen
+ * that hosts the entry hands it over.
+ */
+export const QuestionnaireScreenSlot = createContext<QuestionnaireScreen | undefined>(undefined);
 
 export interface W03EnterSurveyProps {
   /** The survey id: a meeting's id, or 888 for the general survey. */
@@ -25,6 +34,7 @@ export interface W03EnterSurveyProps {
 /** The entry button of a survey, or the completed mark once this user has taken it on this device. */
 export function W03EnterSurvey({ panelID, model }: W03EnterSurveyProps) {
   const context = useBuildContext();
+  const questionnaire = useContext(QuestionnaireScreenSlot);
   // Drawn again when the questionnaire closes, so a finished survey turns into the mark.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -34,7 +44,7 @@ export function W03EnterSurvey({ panelID, model }: W03EnterSurveyProps) {
   let dialog: NavEntry | undefined;
   const surveyGet = new SurveyGet({
     fSurveyGet: (survey) => {
-      dialog = _getSurvey(context, survey, { panelID, dialog, onQuestionnaireClosed: redraw });
+      dialog = _getSurvey(context, survey, { panelID, dialog, questionnaire, onQuestionnaireClosed: redraw });
     },
   });
 
@@ -107,8 +117,14 @@ export function _getSurvey(
   {
     panelID,
     dialog,
+    questionnaire,
     onQuestionnaireClosed,
-  }: { panelID: number; dialog?: NavEntry; onQuestionnaireClosed?: () => void },
+  }: {
+    panelID: number;
+    dialog?: NavEntry;
+    questionnaire?: QuestionnaireScreen;
+    onQuestionnaireClosed?: () => void;
+  },
 ): NavEntry | undefined {
   const status = survey.surveyGetStatus;
   switch (status) {
@@ -118,8 +134,10 @@ export function _getSurvey(
       Util_Functions.closeDialog(dialog);
       const surveyType = new SurveyType({ id: panelID, name: 'نظرسنجی' });
       const questions = survey.listModel ?? [];
+      const Questionnaire = questionnaire;
+      if (Questionnaire === undefined) throw new Error('no questionnaire screen above this survey entry');
       void context.navigator
-        .push(() => <Page11SurveyQuestion questions={questions} surveyType={surveyType} />)
+        .push(() => <Questionnaire questions={questions} surveyType={surveyType} />)
         .then(() => onQuestionnaireClosed?.());
       return undefined;
     }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { assetUrl } from '../main/assets';
+import { assetUrl } from '../main/assets.ts';
 
 export interface W05ImageHolderProps {
   asset: string;

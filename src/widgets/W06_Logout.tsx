@@ -2,13 +2,13 @@ import LockOpenIcon from '@mui/icons-material/LockOpen';
 import SupervisedUserCircleIcon from '@mui/icons-material/SupervisedUserCircle';
 import { Box, Typography } from '@mui/material';
 import { type ReactNode, useMemo, useRef } from 'react';
-import { BlocUserInputValidation } from '../BLOC/Bloc_User_Input_Validation';
-import type { Log_Type } from '../helper/my_enums';
-import { assetUrl } from '../main/assets';
-import { type BuildContext, useBuildContext } from '../nav/context';
-import { useStream } from '../nav/useStream';
-import { W08InputLayout } from './W08_Input_Layout';
-import { W09BtnLog } from './W09_Btn_Log';
+import { BlocUserInputValidation } from '../BLOC/Bloc_User_Input_Validation.ts';
+import type { Log_Type } from '../helper/my_enums.ts';
+import { assetUrl } from '../main/assets.ts';
+import { type BuildContext, useBuildContext } from '../nav/context.tsx';
+import { useStream } from '../nav/useStream.ts';
+import { W08InputLayout } from './W08_Input_Layout.tsx';
+import { W09BtnLog } from './W09_Btn_Log.tsx';
 
 const TXT_INTRO =
   'جهت مشاهده ی پنل های خریداری شده، ارسال سوال برای مدیر پنل و شرکت در نظر سنجی اطلاعات خود را وارد کنید';

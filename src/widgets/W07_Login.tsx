@@ -3,15 +3,15 @@ import SupervisedUserCircleIcon from '@mui/icons-material/SupervisedUserCircle';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { Box, ButtonBase, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Btn_Type, Log_Type } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { assetUrl } from '../main/assets';
-import type { Model04User } from '../models/Model_04_User';
-import { type BuildContext, useBuildContext } from '../nav/context';
-import { W09BtnLog } from './W09_Btn_Log';
-import { W10LoginInfo } from './W10_Login_Info';
-import { W11UserBtns } from './W11_User_Btns';
-import { W12LoginHelpTxt } from './W12_Login_Help_Txt';
+import { Btn_Type, Log_Type } from '../helper/my_enums.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { assetUrl } from '../main/assets.ts';
+import type { Model04User } from '../models/Model_04_User.ts';
+import { type BuildContext, useBuildContext } from '../nav/context.tsx';
+import { W09BtnLog } from './W09_Btn_Log.tsx';
+import { W10LoginInfo } from './W10_Login_Info.tsx';
+import { W11UserBtns } from './W11_User_Btns.tsx';
+import { W12LoginHelpTxt } from './W12_Login_Help_Txt.tsx';
 
 const TXT_HELP_HEAD = 'راهنما و نحوه ی استفاده';
 const TXT_HELP_BODY =

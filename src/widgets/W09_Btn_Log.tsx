@@ -2,9 +2,9 @@ import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import LoginIcon from '@mui/icons-material/Login';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Log_Type } from '../helper/my_enums';
-import { Util_Functions } from '../helper/Util_Functions';
-import { useBuildContext } from '../nav/context';
+import { Log_Type } from '../helper/my_enums.ts';
+import { Util_Functions } from '../helper/Util_Functions.ts';
+import { useBuildContext } from '../nav/context.tsx';
 
 const MAIN_BLUE = '#23408F';
 export const TXT_WAIT_FOR_PREVIOUS = 'لطفا منتظر بمانید عملیات مربوط به درخواست قبلی به اتمام برسد';

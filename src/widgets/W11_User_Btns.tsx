@@ -2,8 +2,8 @@ import CardMembership from '@mui/icons-material/CardMembership';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { Btn_Type } from '../helper/my_enums';
-import { DARK_BLUE } from '../main/notices';
+import { Btn_Type } from '../helper/my_enums.ts';
+import { DARK_BLUE } from '../main/notices.tsx';
 
 function Mark({ btnType }: { btnType: Btn_Type }) {
   const icon = { fontSize: 22, width: 22, height: 22, color: DARK_BLUE };

@@ -1,8 +1,8 @@
 import SignalCellularConnectedNoInternet4Bar from '@mui/icons-material/SignalCellularConnectedNoInternet4Bar';
 import SignalWifiOff from '@mui/icons-material/SignalWifiOff';
 import { Box, Typography } from '@mui/material';
-import { Btn_Type } from '../helper/my_enums';
-import { W11UserBtns } from './W11_User_Btns';
+import { Btn_Type } from '../helper/my_enums.ts';
+import { W11UserBtns } from './W11_User_Btns.tsx';
 
 const PINK_700 = '#C2185B';
 

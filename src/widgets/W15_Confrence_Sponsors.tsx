@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { assetUrl } from '../main/assets';
+import { assetUrl } from '../main/assets.ts';
 
 interface Props {
   dividerColor: string;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { capText, capToLines, MAX_CHARS_PER_LINE, PIECE_CHARS, splitLongText } from './text_fit';
+import { capText, capToLines, MAX_CHARS_PER_LINE, PIECE_CHARS, splitLongText } from './text_fit.ts';
 
 const isLoneSurrogate = (s: string, i: number) => {
   const c = s.charCodeAt(i);

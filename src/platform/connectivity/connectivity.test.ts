@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { Util_Functions } from '../../helper/Util_Functions';
-import {
-  browserConnectivity,
-  capacitorConnectivity,
-  FakeConnectivity,
-  type NetworkKind,
-  useConnectivity,
-} from '.';
+import { Util_Functions } from '../../helper/Util_Functions.ts';
+import { browserConnectivity } from './browser.ts';
+import { capacitorConnectivity, capacitorConnectivityOver } from './capacitor.ts';
+import { FakeConnectivity } from './connectivity_fake.ts';
+import { type NetworkKind, useConnectivity } from './index.ts';
+import { FakeNetworkPlugin } from './network_plugin_fake.ts';
+import { connectivityContract } from './port_contract.ts';
 
 const nativeStatus = vi.hoisted(() => ({ connected: true, connectionType: 'wifi' }));
 const nativeListeners = vi.hoisted(() => new Set<(status: object) => void>());
@@ -106,4 +105,47 @@ describe('following changes', () => {
     stop();
     await vi.waitFor(() => expect(nativeListeners.size).toBe(0));
   });
+});
+
+// the browser rig stubs the page's globals
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+connectivityContract('browser', () => {
+  const page = new EventTarget();
+  const nav = { onLine: true, connection: undefined as { type: string } | undefined };
+  vi.stubGlobal('window', page);
+  vi.stubGlobal('navigator', nav);
+  return {
+    port: browserConnectivity,
+    async set(kind) {
+      nav.onLine = kind !== 'none';
+      nav.connection = kind === 'mobile' ? { type: 'cellular' } : undefined;
+      page.dispatchEvent(new Event(kind === 'none' ? 'offline' : 'online'));
+    },
+  };
+});
+
+connectivityContract('native, over the plugin', () => {
+  const plugin = new FakeNetworkPlugin();
+  return {
+    port: capacitorConnectivityOver(plugin),
+    async set(kind) {
+      plugin.change({
+        connected: kind !== 'none',
+        connectionType: kind === 'mobile' ? 'cellular' : kind === 'none' ? 'none' : 'wifi',
+      });
+    },
+  };
+});
+
+connectivityContract('test double', () => {
+  const fake = new FakeConnectivity();
+  return {
+    port: fake,
+    async set(kind) {
+      fake.change(kind);
+    },
+  };
 });

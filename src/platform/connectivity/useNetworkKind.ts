@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { connectivity, type NetworkKind } from '.';
+import { connectivity, type NetworkKind } from './index.ts';
 
 /** The device's network kind as the probe reports it, followed as it changes; undefined until known. */
 export function useNetworkKind(): NetworkKind | undefined {

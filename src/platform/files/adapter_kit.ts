@@ -1,4 +1,4 @@
-import { type FileLock, FileLockedError, FileSystemError } from './port.ts';
+import { type FileLock, FileLockedError, FileSystemError } from '../../store/file_port.ts';
 
 /** Runs one adapter call so that whatever it throws reaches the store as a FileSystemError. */
 export type Guard = <T>(what: string, run: () => Promise<T>) => Promise<T>;

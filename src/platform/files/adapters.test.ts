@@ -5,13 +5,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { Meeting_Type, Status } from '../../helper/my_enums.ts';
 import { registerAdapters } from '../../models/adapters.ts';
 import { Model01Meeting } from '../../models/Model_01_Meeting.ts';
+import { type FileSystem, FileSystemError } from '../../store/file_port.ts';
+import { type ContractSubject, portContract } from '../../store/file_port_contract.ts';
 import { BoxLockedError, BoxStore } from '../../store/index.ts';
 import { CapacitorFileSystem, type CapacitorFilesystemApi } from './capacitor.ts';
 import { FakeFilesystemPlugin, FakePluginError } from './capacitor_fake.ts';
 import { MemoryFileSystem } from './memory.ts';
 import { NodeFileSystem } from './node.ts';
-import { type FileSystem, FileSystemError } from './port.ts';
-import { type ContractSubject, portContract } from './port_contract.ts';
 
 const tempDirs: string[] = [];
 afterAll(async () => {

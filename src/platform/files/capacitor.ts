@@ -1,5 +1,5 @@
+import { type FileHandle, type FileLock, type FileSystem, FileSystemError } from '../../store/file_port.ts';
 import { lockInProcess, makeGuard } from './adapter_kit.ts';
-import { type FileHandle, type FileLock, type FileSystem, FileSystemError } from './port.ts';
 
 /**
  * The calls of the Capacitor Filesystem plugin this adapter uses. Data travels as base64 text;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { FileHandle } from '../../store/file_port.ts';
 import { MemoryFileSystem } from './memory.ts';
-import type { FileHandle } from './port.ts';
 
 describe('memory files lend their bytes to reads', () => {
   it.each<[string, (h: FileHandle) => Promise<void>, number[]]>([

@@ -1,4 +1,10 @@
-import { type FileHandle, type FileLock, FileLockedError, type FileSystem, FileSystemError } from './port.ts';
+import {
+  type FileHandle,
+  type FileLock,
+  FileLockedError,
+  type FileSystem,
+  FileSystemError,
+} from '../../store/file_port.ts';
 
 /** Thrown by every operation once a simulated crash has happened. */
 export class SimulatedCrash extends Error {

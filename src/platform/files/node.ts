@@ -8,8 +8,8 @@ import {
   rm,
 } from 'node:fs/promises';
 import { hostname } from 'node:os';
+import { type FileHandle, type FileLock, FileLockedError, type FileSystem } from '../../store/file_port.ts';
 import { lockInProcess, makeGuard } from './adapter_kit.ts';
-import { type FileHandle, type FileLock, FileLockedError, type FileSystem } from './port.ts';
 
 const guard = makeGuard((e) => {
   const code = (e as NodeJS.ErrnoException)?.code;

@@ -1,6 +1,12 @@
+import {
+  type FileHandle,
+  type FileLock,
+  FileLockedError,
+  type FileSystem,
+  FileSystemError,
+} from '../../store/file_port.ts';
 import { makeGuard } from './adapter_kit.ts';
 import { SyncAccessWorker } from './opfs_worker.ts';
-import { type FileHandle, type FileLock, FileLockedError, type FileSystem, FileSystemError } from './port.ts';
 
 /** The parts of the File System Access API this adapter relies on. */
 interface WritableStream {

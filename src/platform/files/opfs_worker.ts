@@ -1,4 +1,4 @@
-import { type FileHandle, FileSystemError } from './port.ts';
+import { type FileHandle, FileSystemError } from '../../store/file_port.ts';
 
 /**
  * Source of the worker that holds the box files' synchronous access handles.

@@ -1,4 +1,4 @@
-import { SecureStorageError, type SecureStoragePort } from './port';
+import { SecureStorageError, type SecureStoragePort } from './port.ts';
 
 // Secrets are sealed with AES-GCM under one key that Web Crypto generates as
 // non-extractable: IndexedDB keeps the key object, but its bytes can never be

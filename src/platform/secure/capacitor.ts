@@ -1,11 +1,20 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { SecureStorageError, type SecureStoragePort } from './port';
+import { SecureStorageError, type SecureStoragePort } from './port.ts';
+
+/** What the app uses of the secure storage plugin. */
+export interface SecureStoragePluginApi {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, data: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
 
 /** The device's Keychain (iOS) or Keystore-backed storage (Android). */
 export class CapacitorSecureStorage implements SecureStoragePort {
+  constructor(private readonly plugin: SecureStoragePluginApi = SecureStorage) {}
+
   async get(key: string): Promise<string | undefined> {
     try {
-      return (await SecureStorage.getItem(key)) ?? undefined;
+      return (await this.plugin.getItem(key)) ?? undefined;
     } catch (error) {
       throw translate('read', error);
     }
@@ -13,7 +22,7 @@ export class CapacitorSecureStorage implements SecureStoragePort {
 
   async put(key: string, value: string): Promise<void> {
     try {
-      await SecureStorage.setItem(key, value);
+      await this.plugin.setItem(key, value);
     } catch (error) {
       throw translate('write', error);
     }
@@ -21,7 +30,7 @@ export class CapacitorSecureStorage implements SecureStoragePort {
 
   async delete(key: string): Promise<void> {
     try {
-      await SecureStorage.removeItem(key);
+      await this.plugin.removeItem(key);
     } catch (error) {
       throw translate('delete', error);
     }

@@ -1,22 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import { BrowserSecureStorage } from './browser';
-import { CapacitorSecureStorage } from './capacitor';
-import { MemorySecureStorage } from './memory';
-import type { SecureStoragePort } from './port';
+import { MemorySecureStorage } from './memory.ts';
+import type { SecureStoragePort } from './port.ts';
 
-export { BrowserSecureStorage } from './browser';
-export { CapacitorSecureStorage } from './capacitor';
-export { MemorySecureStorage } from './memory';
-export { SecureStorageError, type SecureStoragePort } from './port';
+export { MemorySecureStorage } from './memory.ts';
+export { SecureStorageError, type SecureStoragePort } from './port.ts';
 
 /** Key of the logged-in user's access token. */
 export const TOKEN_KEY = 'g';
-
-function platformAdapter(): SecureStoragePort {
-  if (Capacitor.isNativePlatform()) return new CapacitorSecureStorage();
-  if (globalThis.indexedDB && globalThis.crypto?.subtle) return new BrowserSecureStorage();
-  return new MemorySecureStorage();
-}
 
 /**
  * The app's protected credential storage. The platform facility is
@@ -28,14 +17,15 @@ export class ProtectedStorage {
   private static adapter?: SecureStoragePort;
   private static readonly loaded = new Map<string, string | undefined>();
 
-  /** Chooses the adapter (tests, tools); forgets what was preloaded. */
+  /** Chooses the adapter (the platform variant at start-up; tests, tools); forgets what was preloaded. */
   static use(adapter: SecureStoragePort): void {
     ProtectedStorage.adapter = adapter;
     ProtectedStorage.loaded.clear();
   }
 
   static get port(): SecureStoragePort {
-    ProtectedStorage.adapter ??= platformAdapter();
+    // until the platform is installed (a module used on its own, in a test or a tool): in memory
+    ProtectedStorage.adapter ??= new MemorySecureStorage();
     return ProtectedStorage.adapter;
   }
 

@@ -1,4 +1,4 @@
-import type { SecureStoragePort } from './port';
+import type { SecureStoragePort } from './port.ts';
 
 /** In-memory protected storage for tests and tools; `entries` lets a test look inside. */
 export class MemorySecureStorage implements SecureStoragePort {

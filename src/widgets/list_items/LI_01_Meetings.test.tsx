@@ -1,10 +1,10 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { Bloc_Profile } from '../../BLOC/Bloc_Profile';
-import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums';
-import { Model01Meeting } from '../../models/Model_01_Meeting';
-import { Model04User } from '../../models/Model_04_User';
-import { MAX_CHARS_PER_LINE } from '../text_fit';
+import { Bloc_Profile } from '../../BLOC/Bloc_Profile.ts';
+import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums.ts';
+import { Model01Meeting } from '../../models/Model_01_Meeting.ts';
+import { Model04User } from '../../models/Model_04_User.ts';
+import { MAX_CHARS_PER_LINE } from '../text_fit.ts';
 import {
   ACCESS_COLOR as C,
   hasActionAccess,
@@ -12,7 +12,7 @@ import {
   meetingAccess,
   meetingKindTxt,
   ACCESS_TXT as T,
-} from './LI_01_Meetings';
+} from './LI_01_Meetings.tsx';
 
 function user(fields: { isAdmin?: boolean; listAccessP?: number[]; listQuestionsURL?: string }): Model04User {
   const u = new Model04User({ name: 'x', username: 'u', ...fields });

@@ -10,12 +10,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Collapse from '@mui/material/Collapse';
 import { useState } from 'react';
-import { Bloc_Profile } from '../../BLOC/Bloc_Profile';
-import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums';
-import type { Model01Meeting } from '../../models/Model_01_Meeting';
-import type { Model04User } from '../../models/Model_04_User';
-import { clampLines } from '../Fitted_Text';
-import { capToLines } from '../text_fit';
+import { Bloc_Profile } from '../../BLOC/Bloc_Profile.ts';
+import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums.ts';
+import type { Model01Meeting } from '../../models/Model_01_Meeting.ts';
+import type { Model04User } from '../../models/Model_04_User.ts';
+import { clampLines } from '../Fitted_Text.tsx';
+import { capToLines } from '../text_fit.ts';
 
 export const ACCESS_TXT = {
   login: 'برای مشاهده وارد شوید',

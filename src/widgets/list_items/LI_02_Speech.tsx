@@ -4,11 +4,11 @@ import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import { main, serverBaseUrl } from '../../main/main';
-import type { Model03Speech } from '../../models/Model_03_Speech';
-import { CachedNetworkImage } from '../../platform/image/NetworkImage';
-import { ClampedText } from '../Fitted_Text';
-import { capToLines } from '../text_fit';
+import { serverBaseUrl } from '../../main/config.ts';
+import type { Model03Speech } from '../../models/Model_03_Speech.ts';
+import { CachedNetworkImage } from '../../platform/image/NetworkImage.tsx';
+import { ClampedText } from '../Fitted_Text.tsx';
+import { capToLines } from '../text_fit.ts';
 
 // A name or a title line of the server's may be of any length: a card shows this many lines of each.
 const SPEECH_LINES = 2;
@@ -21,7 +21,7 @@ export interface LI02SpeechProps {
 
 /** The address of a picture the server names by a relative path: the base URL and the path, nothing between. */
 export function serverImageUrl(path: string | undefined): string {
-  return `${main.masterDio.defaults.baseURL ?? serverBaseUrl()}${path ?? ''}`;
+  return `${serverBaseUrl()}${path ?? ''}`;
 }
 
 /** One speaker of a meeting; the panel's manager on a grey card. */

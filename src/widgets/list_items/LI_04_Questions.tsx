@@ -1,5 +1,5 @@
 import { Box, Card } from '@mui/material';
-import { LongText } from '../Fitted_Text';
+import { LongText } from '../Fitted_Text.tsx';
 
 const MAIN_BLUE = '#23408F';
 

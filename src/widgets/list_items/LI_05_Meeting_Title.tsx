@@ -1,8 +1,8 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Box from '@mui/material/Box';
-import type { Model16TopBox } from '../../models/Model_16_Top_Box';
-import { ClampedText } from '../Fitted_Text';
+import type { Model16TopBox } from '../../models/Model_16_Top_Box.ts';
+import { ClampedText } from '../Fitted_Text.tsx';
 
 // The date and the times come from the server; neither may take more than this.
 const HEADING_LINES = 2;

@@ -1,4 +1,4 @@
-import { type FileHandle, FileLockedError, type FileSystem, FileSystemError, joinPath } from './port.ts';
+import { type FileHandle, FileLockedError, type FileSystem, FileSystemError, joinPath } from './file_port.ts';
 
 /**
  * The file port's contract as cases that any adapter must pass. Plain code with its own checks,

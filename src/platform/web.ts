@@ -1,0 +1,21 @@
+import { browserConnectivity } from './connectivity/browser.ts';
+import { OpfsFileSystem } from './files/opfs.ts';
+import { registerServiceWorker } from './pwa.ts';
+import { BrowserSecureStorage } from './secure/browser.ts';
+import { MemorySecureStorage } from './secure/memory.ts';
+import type { PlatformVariant } from './variant.ts';
+
+/** The browser: the origin private file system, Web Crypto over IndexedDB, the online flag. */
+export const platform = {
+  name: 'web',
+  appFiles: () => ({ fs: new OpfsFileSystem(), documentsDir: '' }),
+  // A page without IndexedDB or Web Crypto (an insecure origin) keeps the token for the session only.
+  secureStorage: () =>
+    globalThis.indexedDB && globalThis.crypto?.subtle
+      ? new BrowserSecureStorage()
+      : new MemorySecureStorage(),
+  connectivity: browserConnectivity,
+  installBackButton: () => () => {},
+  registerServiceWorker,
+  device: { ios: false },
+} satisfies PlatformVariant;

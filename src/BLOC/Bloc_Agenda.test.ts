@@ -1,15 +1,15 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { eventMoment } from '../helper/event_time';
-import { log } from '../helper/log';
-import { Meeting_Type } from '../helper/my_enums';
-import { LEAD_CHOICES, type LeadMinutes } from '../helper/reminder_plan';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { FakeClock } from '../platform/clock';
-import { MemoryFileSystem } from '../platform/files/memory';
-import { FakeReminders } from '../platform/reminders/reminders_fake';
-import { BoxStore } from '../store';
-import { AGENDA_BOX_NAME, AGENDA_KEY_LEAD, type AgendaNotice, BlocAgenda } from './Bloc_Agenda';
+import { eventMoment } from '../helper/event_time.ts';
+import { log } from '../helper/log.ts';
+import { Meeting_Type } from '../helper/my_enums.ts';
+import { LEAD_CHOICES, type LeadMinutes } from '../helper/reminder_plan.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { FakeClock } from '../platform/clock_fake.ts';
+import { MemoryFileSystem } from '../platform/files/memory.ts';
+import { FakeReminders } from '../platform/reminders/reminders_fake.ts';
+import { BoxStore } from '../store/index.ts';
+import { AGENDA_BOX_NAME, AGENDA_KEY_LEAD, type AgendaNotice, BlocAgenda } from './Bloc_Agenda.ts';
 
 const DAY = '1398/09/18';
 const MINUTE = 60_000;

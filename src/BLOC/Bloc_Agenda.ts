@@ -1,6 +1,6 @@
 import { BehaviorSubject, concatMap, type Observable, Subject, type Subscription } from 'rxjs';
-import { clashingIds } from '../helper/agenda_clash';
-import { log } from '../helper/log';
+import { clashingIds } from '../helper/agenda_clash.ts';
+import { log } from '../helper/log.ts';
 import {
   DEFAULT_LEAD,
   followProgramme,
@@ -8,17 +8,17 @@ import {
   type LeadMinutes,
   planReminders,
   wantedReminders,
-} from '../helper/reminder_plan';
+} from '../helper/reminder_plan.ts';
 import {
   type AgendaEntry,
   agendaEntryFromStored,
   agendaEntryOf,
   agendaEntryToStored,
-} from '../models/agenda_entry';
-import type { Model01Meeting } from '../models/Model_01_Meeting';
-import type { ClockPort } from '../platform/clock';
-import type { DueReminder, ReminderPort } from '../platform/reminders/port';
-import type { AppBox } from './DB';
+} from '../models/agenda_entry.ts';
+import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import type { ClockPort } from '../platform/clock.ts';
+import type { DueReminder, ReminderPort } from '../platform/reminders/port.ts';
+import type { AppBox } from './DB.ts';
 
 // The user's own agenda: the meetings starred on this device, in a box of their own (they
 // belong to the device, not to a login), the reminder lead time beside them, and the platform's

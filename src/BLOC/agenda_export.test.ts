@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { Model03Speech } from '../models/Model_03_Speech';
-import { FakeShare } from '../platform/share/share_fake';
-import { exportToCalendar } from './agenda_export';
-import { keepSpeakerPhotos } from './agenda_photos';
-import type { AppBox } from './DB';
+import { Model03Speech } from '../models/Model_03_Speech.ts';
+import { FakeShare } from '../platform/share/share_fake.ts';
+import { exportToCalendar } from './agenda_export.ts';
+import { keepSpeakerPhotos } from './agenda_photos.ts';
+import type { AppBox } from './DB.ts';
 
 const ENTRY = {
   id: 7,

@@ -1,8 +1,8 @@
-import { CALENDAR_MIME_TYPE, calendarOf } from '../helper/agenda_ical';
-import { log } from '../helper/log';
-import type { LeadMinutes } from '../helper/reminder_plan';
-import type { AgendaEntry } from '../models/agenda_entry';
-import type { ShareOutcome, SharePort } from '../platform/share/port';
+import { CALENDAR_MIME_TYPE, calendarOf } from '../helper/agenda_ical.ts';
+import { log } from '../helper/log.ts';
+import type { LeadMinutes } from '../helper/reminder_plan.ts';
+import type { AgendaEntry } from '../models/agenda_entry.ts';
+import type { ShareOutcome, SharePort } from '../platform/share/port.ts';
 
 // Loaded on demand: the calendar library and the share code stay out of the app's first chunk.
 

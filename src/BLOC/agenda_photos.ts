@@ -1,5 +1,5 @@
-import { Model03Speech } from '../models/Model_03_Speech';
-import type { AppBox } from './DB';
+import { Model03Speech } from '../models/Model_03_Speech.ts';
+import type { AppBox } from './DB.ts';
 
 export interface PhotoKeeping {
   /** The speeches box, "a". */

@@ -1,4 +1,4 @@
-import { minutesOf } from './event_time';
+import { minutesOf } from './event_time.ts';
 
 /** What the clash rule reads of a starred meeting. */
 export interface Timed {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { AgendaEntry } from '../models/agenda_entry';
-import { calendarOf, meetingUid } from './agenda_ical';
+import type { AgendaEntry } from '../models/agenda_entry.ts';
+import { calendarOf, meetingUid } from './agenda_ical.ts';
 
 /** The calendar's events, each as its properties: folded lines joined, parameters dropped. */
 function parse(text: string): Map<string, string>[] {

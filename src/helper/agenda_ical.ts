@@ -3,9 +3,9 @@
 // time-zone table of its own. Each meeting keeps one UID, so importing it again updates it.
 
 import { createEvents, type EventAttributes } from 'ics';
-import type { AgendaEntry } from '../models/agenda_entry';
-import { eventMoment } from './event_time';
-import type { LeadMinutes } from './reminder_plan';
+import type { AgendaEntry } from '../models/agenda_entry.ts';
+import { eventMoment } from './event_time.ts';
+import type { LeadMinutes } from './reminder_plan.ts';
 
 export const CALENDAR_MIME_TYPE = 'text/calendar';
 const PRODUCT_ID = 'lumora/agenda';

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model04User } from '../models/Model_04_User';
-import { Model16TopBox } from '../models/Model_16_Top_Box';
-import { clashingIds, type Timed } from './agenda_clash';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model04User } from '../models/Model_04_User.ts';
+import { Model16TopBox } from '../models/Model_16_Top_Box.ts';
+import { clashingIds, type Timed } from './agenda_clash.ts';
 import {
   filterChoices,
   isRunning,
@@ -11,9 +11,9 @@ import {
   type ProgrammeFilter,
   type ProgrammeRow,
   programmeRows,
-} from './agenda_list';
-import { Meeting_Type } from './my_enums';
-import * as sort_meetings from './sort_meetings';
+} from './agenda_list.ts';
+import { Meeting_Type } from './my_enums.ts';
+import * as sort_meetings from './sort_meetings.ts';
 
 const N = Meeting_Type.neshast;
 const K = Meeting_Type.kargah;

@@ -2,11 +2,11 @@
 // meetings only, days, kinds, places), with a heading over the public meetings that the ordering
 // puts after every slot. Headings stay only where a meeting that is kept sits under them.
 
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { Model16TopBox } from '../models/Model_16_Top_Box';
-import { type EventWallClock, minutesOf } from './event_time';
-import { Meeting_Type } from './my_enums';
-import type { MeetingListEntry } from './sort_meetings';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { Model16TopBox } from '../models/Model_16_Top_Box.ts';
+import { type EventWallClock, minutesOf } from './event_time.ts';
+import { Meeting_Type } from './my_enums.ts';
+import type { MeetingListEntry } from './sort_meetings.ts';
 
 /** The heading over the public meetings, which have no slot of their own. */
 export class PublicMeetingsHeading {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { eventMoment, eventWallClock, jalaliParts, minutesOf } from './event_time';
+import { eventMoment, eventWallClock, jalaliParts, minutesOf } from './event_time.ts';
 
 // Moments are worked out in the event's zone, so none of this depends on the zone the tests run in.
 describe('the event wall clock', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { type AgendaEntry, agendaEntryOf } from '../models/agenda_entry';
-import { Model01Meeting } from '../models/Model_01_Meeting';
-import { eventMoment } from './event_time';
-import { Meeting_Type } from './my_enums';
-import { followProgramme, type LeadMinutes, planReminders, wantedReminders } from './reminder_plan';
+import { type AgendaEntry, agendaEntryOf } from '../models/agenda_entry.ts';
+import { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import { eventMoment } from './event_time.ts';
+import { Meeting_Type } from './my_enums.ts';
+import { followProgramme, type LeadMinutes, planReminders, wantedReminders } from './reminder_plan.ts';
 
 const DAY = '1398/09/18';
 const NOW = eventMoment(DAY, '08:00') ?? 0;

@@ -2,10 +2,10 @@
 // already scheduled to those: new ones scheduled, moved ones scheduled again, the rest cancelled.
 // Also how the agenda follows the programme after an update.
 
-import { type AgendaEntry, agendaEntryOf, keepsItsTime } from '../models/agenda_entry';
-import type { Model01Meeting } from '../models/Model_01_Meeting';
-import type { Reminder, ScheduledReminder } from '../platform/reminders/port';
-import { eventMoment } from './event_time';
+import { type AgendaEntry, agendaEntryOf, keepsItsTime } from '../models/agenda_entry.ts';
+import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
+import type { Reminder, ScheduledReminder } from '../platform/reminders/port.ts';
+import { eventMoment } from './event_time.ts';
 
 /** Minutes before a starred meeting that its reminder comes; 0 is off. */
 export const LEAD_CHOICES = [0, 5, 10, 15, 30] as const;

@@ -1,4 +1,4 @@
-import type { Model01Meeting } from './Model_01_Meeting';
+import type { Model01Meeting } from './Model_01_Meeting.ts';
 
 /**
  * A meeting the user starred, as the programme had it when it was last seen: enough to name it

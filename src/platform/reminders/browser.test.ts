@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { BrowserReminders, type PageNotifications } from './browser';
-import type { DueReminder, Reminder } from './port';
+import { BrowserReminders, type PageNotifications } from './browser.ts';
+import type { DueReminder, Reminder } from './port.ts';
 
 const START = Date.UTC(2019, 11, 9, 4, 0);
 const MINUTE = 60_000;

@@ -1,5 +1,5 @@
-import { clock } from '../clock';
-import type { DueReminder, Reminder, ReminderPermission, ReminderPort, ScheduledReminder } from './port';
+import { clock } from '../clock.ts';
+import type { DueReminder, Reminder, ReminderPermission, ReminderPort, ScheduledReminder } from './port.ts';
 
 // The browser cannot schedule a notification for later: the page keeps a timer per reminder
 // while it is open and, when one comes due, shows a system notification if the user allowed

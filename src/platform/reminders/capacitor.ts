@@ -8,7 +8,7 @@ import {
   type PermissionStatus,
   type ScheduleOptions,
 } from '@capacitor/local-notifications';
-import { clock } from '../clock';
+import { clock } from '../clock.ts';
 import {
   type DueReminder,
   type Reminder,
@@ -16,7 +16,7 @@ import {
   type ReminderPermission,
   type ReminderPort,
   type ScheduledReminder,
-} from './port';
+} from './port.ts';
 
 // The operating system keeps the reminders, across restarts of the app and of the phone; the
 // meeting's id travels in the notification's extra data, which is what a tap gives back.

@@ -7,7 +7,7 @@ import type {
   PermissionStatus,
   ScheduleOptions,
 } from '@capacitor/local-notifications';
-import type { NotificationsPlugin } from './capacitor';
+import type { NotificationsPlugin } from './capacitor.ts';
 
 type Display = PermissionStatus['display'];
 

@@ -1,7 +1,7 @@
-import { BrowserReminders, type PageNotifications } from './browser';
-import { CapacitorReminders, notificationIdOf } from './capacitor';
-import { FakeNotificationsPlugin } from './notifications_plugin_fake';
-import { reminderContract } from './reminders_contract';
+import { BrowserReminders, type PageNotifications } from './browser.ts';
+import { CapacitorReminders, notificationIdOf } from './capacitor.ts';
+import { FakeNotificationsPlugin } from './notifications_plugin_fake.ts';
+import { reminderContract } from './reminders_contract.ts';
 
 reminderContract('browser', () => {
   const taps = new Map<number, () => void>();

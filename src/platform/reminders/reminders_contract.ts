@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { DueReminder, Reminder, ReminderPort } from './port';
+import type { DueReminder, Reminder, ReminderPort } from './port.ts';
 
 /** One variant of the port, over fakes of what it stands on. */
 export interface ReminderVariant {

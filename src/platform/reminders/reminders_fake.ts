@@ -1,5 +1,5 @@
-import type { DueReminder, Reminder, ReminderPermission, ReminderPort, ScheduledReminder } from './port';
-import { ReminderError } from './port';
+import type { DueReminder, Reminder, ReminderPermission, ReminderPort, ScheduledReminder } from './port.ts';
+import { ReminderError } from './port.ts';
 
 /** Reminders held in memory, for tests: the permission is what it was set to, and faults can be armed. */
 export class FakeReminders implements ReminderPort {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { BrowserShare, type ShareSurface } from './browser';
+import { BrowserShare, type ShareSurface } from './browser.ts';
 
 const FILE = { name: 'agenda.ics', mimeType: 'text/calendar', text: 'BEGIN:VCALENDAR', title: 'برنامهٔ من' };
 

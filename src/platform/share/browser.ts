@@ -1,4 +1,4 @@
-import type { SharedFile, ShareOutcome, SharePort } from './port';
+import type { SharedFile, ShareOutcome, SharePort } from './port.ts';
 
 /** The parts of the page that sharing and downloading use. */
 export interface ShareSurface {

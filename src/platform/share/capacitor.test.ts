@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CapacitorShare, type SharePlugins } from './capacitor';
+import { CapacitorShare, type SharePlugins } from './capacitor.ts';
 
 const FILE = { name: 'agenda.ics', mimeType: 'text/calendar', text: 'BEGIN:VCALENDAR', title: 'برنامهٔ من' };
 

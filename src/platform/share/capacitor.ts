@@ -1,6 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { SharedFile, ShareOutcome, SharePort } from './port';
+import type { SharedFile, ShareOutcome, SharePort } from './port.ts';
 
 // The share sheet takes files by address: the file is written to the app's cache folder first,
 // which the system may clear, and which the Android file provider exposes to the receiving app.

@@ -1,4 +1,4 @@
-import type { SharedFile, ShareOutcome, SharePort } from './port';
+import type { SharedFile, ShareOutcome, SharePort } from './port.ts';
 
 /** Takes every file it is given and answers as it was set to, for tests. */
 export class FakeShare implements SharePort {

@@ -13,6 +13,7 @@ import { appFiles } from '../platform/app_files.ts';
 import { ProtectedStorage, TOKEN_KEY } from '../platform/secure/index.ts';
 import type { AppFiles } from '../platform/variant.ts';
 import { BoxStore } from '../store/index.ts';
+import { startAgenda } from './agenda_app.ts';
 import { type AppBox, DB } from './DB.ts';
 import { INFO_KEY_MASTER_SURVEY, INFO_KEY_UPDATE_CODE, INFO_KEY_USER } from './info_keys.ts';
 import { NetWork_DB_App_First_Time } from './NetWork_DB_App_First_Time.ts';
@@ -326,12 +327,14 @@ export class BlocDbMasterNetwork {
     Bloc_DB_Master_Network.blogSetup({ modelMaster: master });
     await BlocDbMasterNetwork.settleNews(master);
 
-    Bloc_DB_Master_Network.sListPanels = DB.getAllPanels({ panelBox });
+    const meetings = DB.getAllPanels({ panelBox });
+    Bloc_DB_Master_Network.sListPanels = meetings;
     Bloc_DB_Master_Network.sListConfrences = DB.getAllConfrence({ confrenceBox });
     Bloc_DB_Master_Network.sListPanels = sort_meetings.configureMeetingList({
       dynamicMeetings: Bloc_DB_Master_Network.sListPanels,
       modelUser: processState.modelUserUniversal,
     });
+    startAgenda(meetings);
     return true;
   }
 }

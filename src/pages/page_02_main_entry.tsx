@@ -16,6 +16,7 @@ import { Icon } from '../main/icons.tsx';
 import { type BuildContext, useBuildContext, useSnackBarInset, useStream } from '../nav/index.ts';
 import { useNetworkKind } from '../platform/connectivity/useNetworkKind.ts';
 import { SearchAction } from '../search/search_action.tsx';
+import { AgendaNotices } from '../widgets/Agenda_Notices.tsx';
 import { W15ConfrenceSponsors } from '../widgets/W15_Confrence_Sponsors.tsx';
 import { Page05Confrence } from './page_05_Confrence.tsx';
 
@@ -178,6 +179,7 @@ export function Page02MainEntry() {
           <Suspense fallback={null}>{pageView(page)}</Suspense>
         </Box>
         <OfflineNotice />
+        <AgendaNotices />
       </Box>
       <BottomNavigation
         showLabels

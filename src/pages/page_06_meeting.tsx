@@ -164,6 +164,10 @@ function Programme({
     () => programmeRows(list, filter, (id) => agenda.entries.has(id)),
     [list, filter, agenda.entries],
   );
+  // another choice shows another list: from its start
+  useEffect(() => {
+    if (filter !== NO_FILTER) listRef.current?.scrollToIndex(0);
+  }, [filter]);
 
   const goNow = () => {
     const target = nowTarget(rows, eventWallClock(clock.now()));

@@ -5,7 +5,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { appAgenda } from '../BLOC/agenda_app.ts';
 import { isLeadMinutes, LEAD_CHOICES } from '../helper/reminder_plan.ts';
 import { useAgenda } from './Agenda_Star.tsx';
-import { leadLabel, TXT_LEAD_HEAD } from './agenda_texts.ts';
+import { iconColour, leadLabel, TXT_LEAD_HEAD } from './agenda_texts.ts';
 
 const HEAD_ID = 'agenda-lead-head';
 
@@ -22,7 +22,7 @@ export function AgendaLeadSetting() {
         id={HEAD_ID}
         sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 15, fontWeight: 600 }}
       >
-        <NotificationsActive sx={{ fontSize: 20, color: '#23408F' }} />
+        <NotificationsActive sx={{ fontSize: 20, color: iconColour }} />
         {TXT_LEAD_HEAD}
       </Box>
       <ToggleButtonGroup
@@ -40,7 +40,14 @@ export function AgendaLeadSetting() {
           <ToggleButton
             key={lead}
             value={lead}
-            sx={{ minHeight: 44, minWidth: 44, px: 1.25, fontFamily: 'inherit', fontSize: 14 }}
+            sx={{
+              minHeight: 44,
+              minWidth: 44,
+              px: 1,
+              fontFamily: 'inherit',
+              fontSize: 14,
+              whiteSpace: 'nowrap',
+            }}
           >
             {leadLabel(lead)}
           </ToggleButton>

@@ -6,7 +6,7 @@ import { appAgenda } from '../BLOC/agenda_app.ts';
 import type { AgendaState } from '../BLOC/Bloc_Agenda.ts';
 import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import { useStream } from '../nav/index.ts';
-import { TXT_STAR } from './agenda_texts.ts';
+import { iconColour, TXT_STAR } from './agenda_texts.ts';
 
 /** The agenda as it stands, redrawn on each change. */
 export function useAgenda(): AgendaState {
@@ -35,9 +35,7 @@ export function StarToggle({ meeting, starred, inherit, sx }: StarToggleProps) {
           width: 48,
           height: 48,
           flexShrink: 0,
-          color: inherit
-            ? 'inherit'
-            : (theme) => (theme.palette.mode === 'dark' ? theme.palette.primary.light : '#23408F'),
+          color: inherit ? 'inherit' : iconColour,
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}

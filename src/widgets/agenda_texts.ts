@@ -1,3 +1,4 @@
+import type { Theme } from '@mui/material/styles';
 import type { ExportOutcome } from '../BLOC/agenda_export.ts';
 import type { AgendaNotice } from '../BLOC/Bloc_Agenda.ts';
 import type { LeadMinutes } from '../helper/reminder_plan.ts';
@@ -18,7 +19,7 @@ export const TXT_EMPTY_AGENDA =
 export const TXT_NOTHING_MATCHES = 'نشستی با این پالایه‌ها پیدا نشد.';
 export const TXT_RUNNING = 'در حال برگزاری';
 export const TXT_MOVED = 'زمانش تغییر کرد';
-export const TXT_CLASH = 'هم‌زمان با نشست نشان‌شدهٔ دیگر';
+export const TXT_CLASH = 'تداخل زمانی';
 export const TXT_FILTERS = 'پالایش';
 export const TXT_FILTERS_HEAD = 'پالایش فهرست نشست‌ها';
 export const TXT_FILTER_DAY = 'روز';
@@ -132,3 +133,7 @@ export function exportWording(outcome: ExportOutcome, single: boolean): string |
     }
   }
 }
+
+/** The app's dark blue for icons, lightened on a dark surface where it would not stand out. */
+export const iconColour = (theme: Theme): string =>
+  theme.palette.mode === 'dark' ? theme.palette.primary.light : '#23408F';

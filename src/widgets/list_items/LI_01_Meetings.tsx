@@ -18,7 +18,7 @@ import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums.ts';
 import type { Model01Meeting } from '../../models/Model_01_Meeting.ts';
 import type { Model04User } from '../../models/Model_04_User.ts';
 import { StarToggle } from '../Agenda_Star.tsx';
-import { TXT_CLASH, TXT_MOVED, TXT_RUNNING } from '../agenda_texts.ts';
+import { iconColour, TXT_CLASH, TXT_MOVED, TXT_RUNNING } from '../agenda_texts.ts';
 import { clampLines } from '../Fitted_Text.tsx';
 import { capToLines } from '../text_fit.ts';
 
@@ -154,7 +154,7 @@ export function meetingRowLabel(meeting: Model01Meeting, accessTxt: string, mark
   return parts.join('، ');
 }
 
-const iconSx = { fontSize: 18, color: '#23408F', flexShrink: 0 } as const;
+const iconSx = { fontSize: 18, color: iconColour, flexShrink: 0 } as const;
 
 // The rows' texts come from the server: each line shows at most this many lines of them.
 const TITLE_LINES = 3;

@@ -3,7 +3,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Groups from '@mui/icons-material/Groups';
 import Box from '@mui/material/Box';
 import type { Model16TopBox } from '../../models/Model_16_Top_Box.ts';
-import { TXT_PUBLIC_MEETINGS } from '../agenda_texts.ts';
+import { iconColour, TXT_PUBLIC_MEETINGS } from '../agenda_texts.ts';
 import { ClampedText } from '../Fitted_Text.tsx';
 
 // The date and the times come from the server; neither may take more than this.
@@ -32,11 +32,11 @@ export function LI05MeetingTitle({ model16TopBox }: LI05MeetingTitleProps) {
       }}
     >
       <Box sx={itemSx}>
-        <CalendarToday sx={{ fontSize: 20, color: '#23408F' }} />
+        <CalendarToday sx={{ fontSize: 20, color: iconColour }} />
         <ClampedText text={model16TopBox.prettyDate} lines={HEADING_LINES} sx={textSx} />
       </Box>
       <Box sx={itemSx}>
-        <AccessTime sx={{ fontSize: 20, color: '#23408F' }} />
+        <AccessTime sx={{ fontSize: 20, color: iconColour }} />
         <ClampedText
           dir="rtl"
           text={`${model16TopBox.startHour} الی ${model16TopBox.endHour}`}
@@ -67,7 +67,7 @@ export function LI05PublicHeading() {
         color: 'text.primary',
       }}
     >
-      <Groups sx={{ fontSize: 20, color: '#23408F' }} />
+      <Groups sx={{ fontSize: 20, color: iconColour }} />
       {TXT_PUBLIC_MEETINGS}
     </Box>
   );

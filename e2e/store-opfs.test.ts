@@ -14,7 +14,7 @@ beforeAll(async () => {
   bundle = await bundleModule(
     `export * from ${JSON.stringify(resolve('src/store/index.ts'))};\n` +
       `export { OpfsFileSystem } from ${JSON.stringify(resolve('src/platform/files/opfs.ts'))};\n` +
-      `export { runPortContract } from ${JSON.stringify(resolve('src/platform/files/port_contract.ts'))};\n`,
+      `export { runPortContract } from ${JSON.stringify(resolve('src/store/file_port_contract.ts'))};\n`,
   );
 });
 

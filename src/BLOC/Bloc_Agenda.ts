@@ -1,4 +1,4 @@
-import { BehaviorSubject, concatMap, type Observable, Subject, type Subscription } from 'rxjs';
+import { BehaviorSubject, concatMap, type Observable, Subject } from 'rxjs';
 import { clashingIds } from '../helper/agenda_clash.ts';
 import { log } from '../helper/log.ts';
 import {
@@ -19,6 +19,7 @@ import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import type { ClockPort } from '../platform/clock.ts';
 import type { DueReminder, ReminderPort } from '../platform/reminders/port.ts';
 import type { AppBox } from './DB.ts';
+import { LogicObject } from './logic_object.ts';
 
 // The user's own agenda: the meetings starred on this device, in a box of their own (they
 // belong to the device, not to a login), the reminder lead time beside them, and the platform's
@@ -82,12 +83,11 @@ function stateOf(status: AgendaStatus, entries: ReadonlyMap<number, AgendaEntry>
   return { status, entries, clashing: clashingIds(entries.values()), lead } satisfies AgendaState;
 }
 
-export class BlocAgenda {
-  private readonly commands = new Subject<Command>();
-  private readonly state = new BehaviorSubject<AgendaState>(EMPTY);
-  private readonly notices = new Subject<AgendaNotice>();
-  private readonly openRequests = new Subject<number>();
-  private readonly running: Subscription;
+export class BlocAgenda extends LogicObject {
+  private readonly commands = this.own(new Subject<Command>());
+  private readonly state = this.own(new BehaviorSubject<AgendaState>(EMPTY));
+  private readonly notices = this.own(new Subject<AgendaNotice>());
+  private readonly openRequests = this.own(new Subject<number>());
   private box: AppBox | undefined;
   private port: ReminderPort | undefined;
   private readonly stopListening: (() => void)[] = [];
@@ -96,10 +96,18 @@ export class BlocAgenda {
   private toldRemindersFailed = false;
 
   constructor(private readonly deps: AgendaDeps) {
+    super();
     // Every input goes through one queue, in order (concat): each one reads and writes the same
     // stored entries, so a star, the programme's follow-up and a change of lead time never
-    // interleave, and the reminders are brought in step after each.
-    this.running = this.commands.pipe(concatMap((command) => this.run(command))).subscribe();
+    // interleave, and the reminders are brought in step after each. A failed input is logged
+    // and the queue goes on.
+    this.handle(
+      this.commands,
+      concatMap,
+      (command) => this.run(command),
+      () => undefined,
+      () => {},
+    );
   }
 
   /** Opens the box; later inputs wait for it. Once is enough: a second request does nothing. */
@@ -153,46 +161,37 @@ export class BlocAgenda {
     return this.openRequests.asObservable();
   }
 
-  dispose(): void {
+  override dispose(): void {
     for (const stop of this.stopListening.splice(0)) stop();
-    this.running.unsubscribe();
-    this.commands.complete();
-    this.state.complete();
-    this.notices.complete();
-    this.openRequests.complete();
+    super.dispose();
   }
 
   private async run(command: Command): Promise<void> {
-    try {
-      switch (command.kind) {
-        case 'open':
-          await this.open();
-          break;
-        case 'programme':
-          await this.follow(command.meetings);
-          break;
-        case 'star':
-          await this.star(command.meeting, command.starred);
-          break;
-        case 'seen':
-          await this.seen(command.id);
-          break;
-        case 'lead':
-          await this.setLead(command.lead);
-          break;
-        case 'settled':
-          command.done();
-          return;
-        default: {
-          const never: never = command;
-          return never;
-        }
+    switch (command.kind) {
+      case 'open':
+        await this.open();
+        break;
+      case 'programme':
+        await this.follow(command.meetings);
+        break;
+      case 'star':
+        await this.star(command.meeting, command.starred);
+        break;
+      case 'seen':
+        await this.seen(command.id);
+        break;
+      case 'lead':
+        await this.setLead(command.lead);
+        break;
+      case 'settled':
+        command.done();
+        return;
+      default: {
+        const never: never = command;
+        return never;
       }
-      if (command.kind !== 'seen') await this.syncReminders();
-    } catch (error) {
-      // The queue must go on whatever one input met.
-      log.error('an agenda change failed', error);
     }
+    if (command.kind !== 'seen') await this.syncReminders();
   }
 
   private publish(status: AgendaStatus, entries: ReadonlyMap<number, AgendaEntry>, lead: LeadMinutes): void {

@@ -124,9 +124,36 @@ describe('requests written to the bloc', () => {
     ]) {
       bloc.sink2BlogCtrl(new Model07MediaMaster({ blogStatusType: s }));
     }
-    await new Promise((r) => setTimeout(r, 50));
     expect(emitted).toEqual([]);
-    expect(requests).toEqual([]);
+    // a request written after them is the only one the server sees
+    bloc.sink2BlogCtrl(request());
+    await expect
+      .poll(() => emitted)
+      .toEqual([Blog_Status_Type.loading_state, Blog_Status_Type.data_get_okey]);
+    expect(requests).toEqual(['/api/v1/show-blog']);
+  });
+});
+
+describe('two retries written together', () => {
+  test('run one after the other, each with its loading state; dispose ends the stream', async () => {
+    const bloc = new BlocBlog();
+    const seen: Blog_Status_Type[] = [];
+    let ended = false;
+    bloc.getStreamBlog.subscribe({
+      next: (p) => seen.push(p.blogStatusType),
+      complete: () => {
+        ended = true;
+      },
+    });
+    const retryRequest = () =>
+      new Model07MediaMaster({ blogStatusType: Blog_Status_Type.request_blog_from_no_internet });
+    bloc.sink2BlogCtrl(retryRequest());
+    bloc.sink2BlogCtrl(retryRequest());
+    const { loading_state: loading, data_get_okey: okey } = Blog_Status_Type;
+    await expect.poll(() => seen).toEqual([loading, okey, loading, okey]);
+    expect(requests).toHaveLength(2);
+    bloc.dispose();
+    expect(ended).toBe(true);
   });
 });
 

@@ -1,9 +1,10 @@
-import { type Observable, ReplaySubject } from 'rxjs';
+import { concatMap, filter, type Observable, ReplaySubject } from 'rxjs';
 import { isConnected } from '../helper/connection.ts';
 import { log } from '../helper/log.ts';
 import { Blog_Status_Type } from '../helper/my_enums.ts';
 import { main } from '../main/main.ts';
 import { Model07MediaMaster } from '../models/Model_07_Media_Master.ts';
+import { LogicObject } from './logic_object.ts';
 import { keepNewsPage, keptNewsPage } from './news_keep.ts';
 import { processState } from './process_state.ts';
 
@@ -26,21 +27,25 @@ function withStatus(blogStatusType: Blog_Status_Type): Model07MediaMaster {
  * The news page's logic: a request written to `sink2BlogCtrl` fetches "show-blog"; the loading
  * state and the outcome appear on `getStreamBlog`. Any other value written is dropped.
  */
-export class BlocBlog {
-  private readonly input = new ReplaySubject<Model07MediaMaster>(1);
+export class BlocBlog extends LogicObject {
+  private readonly input = this.own(new ReplaySubject<Model07MediaMaster>(1));
   // Its own subject rather than a cold pipe over the input: a view that peeks at the stream must
   // not start a request.
-  private readonly output = new ReplaySubject<Model07MediaMaster>(1);
+  private readonly output = this.own(new ReplaySubject<Model07MediaMaster>(1));
 
   constructor() {
-    this.input.subscribe((value) => {
-      if (value.blogStatusType !== Blog_Status_Type.request_blog_from_no_internet) return;
-      this.handleRequest().catch((error: unknown) => {
-        // Whatever failed, the page must leave its progress bar.
-        log.error('news request failed', error);
-        this.output.next(withStatus(Blog_Status_Type.internet_dissconnect));
-      });
-    });
+    super();
+    // concat: every request runs, one at a time, each with its loading state and one outcome;
+    // whatever fails, the page leaves its progress bar for the no-internet view
+    this.handle(
+      this.input.pipe(
+        filter((value) => value.blogStatusType === Blog_Status_Type.request_blog_from_no_internet),
+      ),
+      concatMap,
+      () => this.handleRequest(),
+      () => withStatus(Blog_Status_Type.internet_dissconnect),
+      (outcome) => this.output.next(outcome),
+    );
   }
 
   get sink2BlogCtrl(): (value: Model07MediaMaster) => void {
@@ -53,13 +58,13 @@ export class BlocBlog {
 
   // A good page is kept on the device; a failed fetch shows the page kept there, when there is one,
   // rather than taking the news away.
-  private async handleRequest(): Promise<void> {
+  private async handleRequest(): Promise<Model07MediaMaster> {
     this.output.next(withStatus(Blog_Status_Type.loading_state));
     let outcome = await this._getAllPosts();
     if (outcome.blogStatusType === Blog_Status_Type.data_get_okey) await keepNewsPage(outcome);
     else outcome = (await keptNewsPage()) ?? outcome;
     Bloc_Blog.localMediaModel = outcome;
-    this.output.next(outcome);
+    return outcome;
   }
 
   /** Fetches the news page; every failure is the no-internet state, never an error. */

@@ -1,4 +1,4 @@
-import { type Observable, Subject } from 'rxjs';
+import { concatMap, type Observable, Subject } from 'rxjs';
 import { log } from '../helper/log.ts';
 import { Blog_Status_Type, Login_Try_Type, Status_Initial_Get } from '../helper/my_enums.ts';
 import * as sort_meetings from '../helper/sort_meetings.ts';
@@ -16,6 +16,7 @@ import { BoxStore } from '../store/index.ts';
 import { startAgenda } from './agenda_app.ts';
 import { type AppBox, DB } from './DB.ts';
 import { INFO_KEY_MASTER_SURVEY, INFO_KEY_UPDATE_CODE, INFO_KEY_USER } from './info_keys.ts';
+import { LogicObject } from './logic_object.ts';
 import { NetWork_DB_App_First_Time } from './NetWork_DB_App_First_Time.ts';
 import { Network_DB_App_Not_First_Time } from './Network_DB_App_Not_First_Time.ts';
 import { keepNewsPage, keptNewsPage } from './news_keep.ts';
@@ -186,14 +187,25 @@ export type StartWay = 'first_download' | 'update';
  * The start-up loader: each request runs one start-up load, and each run ends with one outcome,
  * true when the programme is loaded and the lists are ready.
  */
-export class BlocDbMasterNetwork {
-  private readonly initials = new Subject<boolean>();
+export class BlocDbMasterNetwork extends LogicObject {
+  private readonly starts = this.own(new Subject<boolean>());
+  private readonly initials = this.own(new Subject<boolean>());
 
-  constructor(private readonly files: () => AppFiles = appFiles) {}
+  constructor(private readonly files: () => AppFiles = appFiles) {
+    super();
+    // concat: every request runs once, one run at a time, so two runs never write the boxes together
+    this.handle(
+      this.starts,
+      concatMap,
+      () => new Promise<boolean>((resolve) => void this._initApp(resolve)),
+      () => false,
+      (outcome) => this.initials.next(outcome),
+    );
+  }
 
   /** Starts one run; the value itself is not looked at. */
-  readonly sink2StartInitials = (_start: boolean): void => {
-    void this._initApp((outcome) => this.initials.next(outcome));
+  readonly sink2StartInitials = (start: boolean): void => {
+    this.starts.next(start);
   };
 
   /** Every outcome, to every listener. */

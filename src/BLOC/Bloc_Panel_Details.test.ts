@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Model03Speech } from '../models/Model_03_Speech.ts';
 import { BlocPanelDetails, type SpeechBoxView } from './Bloc_Panel_Details.ts';
 
@@ -68,5 +68,40 @@ describe('BlocPanelDetails', () => {
     gates[0]();
     await first;
     expect((await latest(bloc)).map((s) => s.id)).toEqual([1, 3, 5]);
+  });
+
+  it('a new id drops the walk under way; a walk that fails shows no speakers; dispose ends the stream', async () => {
+    vi.useFakeTimers();
+    try {
+      // the box opens after 100 ms, or fails after 10 ms for meeting 9's look-up
+      let calls = 0;
+      const bloc = new BlocPanelDetails(
+        () =>
+          new Promise((resolve, reject) => {
+            calls++;
+            if (calls === 3) setTimeout(() => reject(new Error('locked')), 10);
+            else setTimeout(() => resolve(box), 100);
+          }),
+      );
+      const shown: (number | undefined)[][] = [];
+      let ended = false;
+      bloc.getStreamSpeechMen.subscribe({
+        next: (list) => shown.push(list.map((s) => s.id)),
+        complete: () => {
+          ended = true;
+        },
+      });
+      bloc.sink2StartSpeechMen(9);
+      await vi.advanceTimersByTimeAsync(50);
+      bloc.sink2StartSpeechMen(7);
+      await vi.advanceTimersByTimeAsync(200);
+      bloc.sink2StartSpeechMen(9);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(shown).toEqual([[1, 3, 5], []]);
+      bloc.dispose();
+      expect(ended).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,7 @@
-import { type Observable, ReplaySubject } from 'rxjs';
-import { log } from '../helper/log.ts';
+import { type Observable, ReplaySubject, switchMap } from 'rxjs';
 import { Model03Speech } from '../models/Model_03_Speech.ts';
 import { DB } from './DB.ts';
+import { LogicObject } from './logic_object.ts';
 
 /** What the look-up needs of the speeches box: its length and its values by position. */
 export interface SpeechBoxView {
@@ -13,23 +13,24 @@ export interface SpeechBoxView {
 export type OpenSpeechBox = () => Promise<SpeechBoxView>;
 
 /** Finds the speeches of a meeting in the local store. */
-export class BlocPanelDetails {
-  private readonly ids = new ReplaySubject<number | undefined>(1);
-  private readonly speeches = new ReplaySubject<Model03Speech[]>(1);
+export class BlocPanelDetails extends LogicObject {
+  private readonly ids = this.own(new ReplaySubject<number | undefined>(1));
+  private readonly speeches = this.own(new ReplaySubject<Model03Speech[]>(1));
   private readonly openBox: OpenSpeechBox;
   private requested = 0;
 
   constructor(openBox: OpenSpeechBox = () => DB.openSpeechBox()) {
+    super();
     this.openBox = openBox;
-    this.ids.subscribe((id) => {
-      const lookUp = this.startTheGet(id);
-      const ticket = this.requested;
-      lookUp.catch((error: unknown) => {
-        // The screen shows no speakers rather than waiting for them for ever.
-        log.error('speeches look-up failed', error);
-        if (ticket === this.requested) this.speeches.next([]);
-      });
-    });
+    // switch: a new meeting id drops the walk under way, so a slow walk never shows another
+    // meeting's speakers; a walk that fails shows no speakers rather than waiting for ever
+    this.handle(
+      this.ids,
+      switchMap,
+      (id) => this.find(id),
+      () => [],
+      (found) => found && this.speeches.next(found),
+    );
   }
 
   /** Starts a look-up of the speeches of meeting `id`. */
@@ -42,12 +43,17 @@ export class BlocPanelDetails {
     return this.speeches;
   }
 
-  /**
-   * Walks box "a" by position and collects the speeches whose `pID` is `id`. A look-up that
-   * finishes after a newer one was asked for is dropped, so a slow walk never shows another
-   * meeting's speakers.
-   */
+  /** Looks up the speeches of meeting `id` and adds them, unless a newer look-up began meanwhile. */
   async startTheGet(id: number | undefined): Promise<void> {
+    const found = await this.find(id);
+    if (found) this.speeches.next(found);
+  }
+
+  /**
+   * Walks box "a" by position and collects the speeches whose `pID` is `id`; undefined when a
+   * newer look-up began before this one ended.
+   */
+  private async find(id: number | undefined): Promise<Model03Speech[] | undefined> {
     const ticket = ++this.requested;
     const box = await this.openBox();
     const found: Model03Speech[] = [];
@@ -57,7 +63,6 @@ export class BlocPanelDetails {
         if (value instanceof Model03Speech && value.pID === id) found.push(value);
       }
     }
-    if (ticket !== this.requested) return;
-    this.speeches.next(found);
+    return ticket === this.requested ? found : undefined;
   }
 }

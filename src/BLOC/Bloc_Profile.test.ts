@@ -339,6 +339,24 @@ describe('login', () => {
 // -- requests that do nothing; logout ------------------------------------
 
 describe('request handling and logout', () => {
+  test('a logout posted while a login runs waits for it: the user ends logged out, box "e" without "g"', async () => {
+    serve({ status: 201, data: ANSWER_201 });
+    const run = makeBloc();
+    run.bloc.sink2LoginCtrl(loginRequest('0012345678', '0012345678'));
+    run.bloc.sink2LoginCtrl(logoutRequest());
+    await vi.waitFor(() => {
+      if (run.records.length < 3) throw new Error('busy');
+    });
+    expect(run.records.map((r) => r.username || r.loginTryType)).toEqual([
+      Login_Try_Type.loading,
+      '0012345678',
+      Bloc_Profile.modelUserUniversal.loginTryType,
+    ]);
+    expect(Bloc_Profile.modelUserUniversal.loginTryType).not.toBe(Login_Try_Type.logged_in);
+    expect(box.get('g')).toBeUndefined();
+    run.bloc.dispose();
+  });
+
   test('the current user itself, and failure records, are ignored', async () => {
     const sent = serve({ status: 201, data: ANSWER_201 });
     const run = makeBloc();
@@ -348,9 +366,15 @@ describe('request handling and logout', () => {
       r.loginTryType = t;
       run.bloc.sink2LoginCtrl(r);
     }
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(run.events).toEqual([]);
-    expect(sent).toEqual([]);
+    // a login posted after them is the only request the server sees
+    await post(run, loginRequest('0012345678', '0012345678'));
+    expect(run.events).toEqual([
+      `record:${Login_Try_Type.loading}`,
+      `notif:${Login_Try_Type.logged_in}`,
+      `record:${Login_Try_Type.logged_in}`,
+    ]);
+    expect(sent).toHaveLength(1);
   });
 
   test.each([

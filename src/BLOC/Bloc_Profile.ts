@@ -1,4 +1,4 @@
-import { type Observable, ReplaySubject } from 'rxjs';
+import { concatMap, filter, type Observable, ReplaySubject } from 'rxjs';
 import { isConnected } from '../helper/connection.ts';
 import { log } from '../helper/log.ts';
 import { Login_Try_Type } from '../helper/my_enums.ts';
@@ -9,6 +9,7 @@ import { Model04User } from '../models/Model_04_User.ts';
 import { ProtectedStorage, TOKEN_KEY } from '../platform/secure/index.ts';
 import { DB } from './DB.ts';
 import { INFO_KEY_MASTER_SURVEY, INFO_KEY_USER } from './info_keys.ts';
+import { LogicObject } from './logic_object.ts';
 import { processState } from './process_state.ts';
 
 /** Process-wide login state. */
@@ -62,28 +63,32 @@ interface LoginOutcome {
  * Turns login and logout requests of the profile screen into the current user, box "e" entries,
  * the survey-access values and the meeting order.
  */
-export class BlocProfile {
-  private readonly input = new ReplaySubject<Model04User>(1);
-  private readonly output = new ReplaySubject<Model04User>(1);
+export class BlocProfile extends LogicObject {
+  private readonly input = this.own(new ReplaySubject<Model04User>(1));
+  private readonly output = this.own(new ReplaySubject<Model04User>(1));
   private readonly notify: (type: Login_Try_Type) => void;
 
   /** Opens box "e" of the app's store; tests point it elsewhere. */
   static openInfoBox: () => Promise<InfoBox> = () => DB.openInfoBox();
 
   constructor({ fLogNotif }: { fLogNotif: (type: Login_Try_Type) => void }) {
+    super();
     this.notify = fLogNotif;
-    this.input.subscribe((request) => {
-      this.handle(request).catch((error: unknown) => {
-        // Whatever failed, the form leaves its waiting state: a failed login, or the user as is.
-        log.error('login or logout failed', error);
-        if (request.loginTryType === Login_Try_Type.request_for_logout) {
-          this.output.next(Bloc_Profile.modelUserUniversal);
-        } else {
-          this.fLogNotif(Login_Try_Type.fail_unkown);
-          this.output.next(blankCarrying(Login_Try_Type.fail_credetial_wrong));
-        }
-      });
-    });
+    // concat: one request at a time, in the order posted, so a logout never writes box "e" while
+    // a login still does; whatever fails, the form leaves its waiting state: a failed login, or
+    // the user as is
+    this.handle(
+      this.input.pipe(filter(BlocProfile.isRequest)),
+      concatMap,
+      (request) => this.settle(request),
+      (_error, request) => {
+        if (request.loginTryType === Login_Try_Type.request_for_logout)
+          return Bloc_Profile.modelUserUniversal;
+        this.fLogNotif(Login_Try_Type.fail_unkown);
+        return blankCarrying(Login_Try_Type.fail_credetial_wrong);
+      },
+      (outcome) => this.output.next(outcome),
+    );
   }
 
   /** Posts a login request (typed `userName` and `password`) or a logout request. */
@@ -140,27 +145,26 @@ export class BlocProfile {
     }
   }
 
-  private async handle(request: Model04User): Promise<void> {
-    if (request === Bloc_Profile.modelUserUniversal) return;
-    switch (request.loginTryType) {
-      case Login_Try_Type.fail_credetial_wrong:
-      case Login_Try_Type.fail_unkown:
-        return;
-      case Login_Try_Type.request_for_logout:
-        await this.logout();
-        return;
-      default:
-        await this.login(request);
-    }
+  /** Told when posted: the current user itself and failure records are not requests. */
+  private static isRequest(request: Model04User): boolean {
+    if (request === Bloc_Profile.modelUserUniversal) return false;
+    return (
+      request.loginTryType !== Login_Try_Type.fail_credetial_wrong &&
+      request.loginTryType !== Login_Try_Type.fail_unkown
+    );
   }
 
-  private async login(request: Model04User): Promise<void> {
+  /** Handles one request; the record it ends with. */
+  private settle(request: Model04User): Promise<Model04User> {
+    return request.loginTryType === Login_Try_Type.request_for_logout ? this.logout() : this.login(request);
+  }
+
+  private async login(request: Model04User): Promise<Model04User> {
     this.output.next(blankCarrying(Login_Try_Type.loading));
     const { user, notif } = await this.requestLogin(request);
     if (user.loginTryType !== Login_Try_Type.logged_in) {
       this.fLogNotif(notif);
-      this.output.next(user);
-      return;
+      return user;
     }
     // Stored before it becomes current, so that a store failure leaves everything as it was.
     try {
@@ -168,30 +172,28 @@ export class BlocProfile {
     } catch (error) {
       log.error('login: the user could not be stored', error);
       this.fLogNotif(Login_Try_Type.fail_unkown);
-      this.output.next(blankCarrying(Login_Try_Type.fail_credetial_wrong));
-      return;
+      return blankCarrying(Login_Try_Type.fail_credetial_wrong);
     }
     this.fLogNotif(Login_Try_Type.logged_in);
     Bloc_Profile.modelUserUniversal = user;
     await this._setupSurveyAccessLogin();
     this.reorderMeetings();
-    this.output.next(Bloc_Profile.modelUserUniversal);
+    return Bloc_Profile.modelUserUniversal;
   }
 
-  private async logout(): Promise<void> {
+  private async logout(): Promise<Model04User> {
     try {
       await this.logoutTheUser();
     } catch (error) {
       // Still stored: still logged in after a restart, so stay logged in now as well.
       log.error('logout: the stored user could not be removed', error);
       this.fLogNotif(Login_Try_Type.fail_unkown);
-      this.output.next(Bloc_Profile.modelUserUniversal);
-      return;
+      return Bloc_Profile.modelUserUniversal;
     }
     await this._setupSurveyAccessLogout();
     Bloc_Profile.modelUserUniversal = Model04User.blank();
     this.reorderMeetings();
-    this.output.next(Bloc_Profile.modelUserUniversal);
+    return Bloc_Profile.modelUserUniversal;
   }
 
   private async requestLogin(request: Model04User): Promise<LoginOutcome> {

@@ -150,4 +150,20 @@ describe('a start-up run', () => {
     await expect.poll(() => outcomes).toEqual([false]);
     sub.unsubscribe();
   });
+
+  test('requests posted together run once each, the second only after the first has ended', async () => {
+    useConnectivity(new FakeConnectivity('none'));
+    const fs = new MemoryFileSystem();
+    const steps: string[] = [];
+    const loader = new BlocDbMasterNetwork(() => {
+      steps.push('start');
+      return { fs, documentsDir: '/docs' };
+    });
+    loader.getStreamInitials.subscribe((o) => steps.push(`end ${o}`));
+    loader.sink2StartInitials(true);
+    loader.sink2StartInitials(true);
+    await expect.poll(() => steps.length).toBe(4);
+    expect(steps).toEqual(['start', 'end false', 'start', 'end false']);
+    loader.dispose();
+  });
 });

@@ -4,8 +4,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, CircularProgress, DialogContent, Typography } from '@mui/material';
 import type { BuildContext, NavEntry } from '../nav/index.ts';
 
-export const DARK_BLUE = '#23408F';
-
 /** Content of the blocking progress dialog. */
 export function ProgressDialogContent({ text, ic }: { text: string; ic?: SvgIconComponent }) {
   const IconC = ic ?? CloudDownload;
@@ -23,7 +21,7 @@ export function ProgressDialogContent({ text, ic }: { text: string; ic?: SvgIcon
           alignItems: 'center',
         }}
       >
-        <IconC sx={{ fontSize: 60, color: DARK_BLUE }} />
+        <IconC sx={{ fontSize: 60, color: 'brand.main' }} />
         <Box sx={{ height: 10 }} />
         <Box sx={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress size={30} thickness={(2 / 30) * 44} />
@@ -48,7 +46,7 @@ export function InfoSheetContent({ txtHead, txtBody }: { txtHead: string; txtBod
       <Box
         sx={{
           mx: '20px',
-          bgcolor: DARK_BLUE,
+          bgcolor: 'brand.main',
           borderRadius: '0 0 30px 30px',
           display: 'flex',
           flexDirection: 'column',
@@ -56,9 +54,12 @@ export function InfoSheetContent({ txtHead, txtBody }: { txtHead: string; txtBod
         }}
       >
         <Box sx={{ height: 10 }} />
-        <InfoOutlined sx={{ fontSize: 35, color: '#FFFFFF' }} />
+        <InfoOutlined sx={{ fontSize: 35, color: 'brand.contrastText' }} />
         <Box sx={{ height: 1 }} />
-        <Typography dir="rtl" sx={{ color: '#FFFFFF', fontSize: 18, textAlign: 'center', px: '5px' }}>
+        <Typography
+          dir="rtl"
+          sx={{ color: 'brand.contrastText', fontSize: 18, textAlign: 'center', px: '5px' }}
+        >
           {txtHead}
         </Typography>
         <Box sx={{ height: 10 }} />
@@ -66,7 +67,7 @@ export function InfoSheetContent({ txtHead, txtBody }: { txtHead: string; txtBod
       <Typography
         dir="rtl"
         sx={{
-          color: '#000000',
+          color: 'sheet.ink',
           fontSize: 18,
           // the RTL style cache mirrors sides: `ml` lands on the right
           textAlign: 'start',
@@ -125,6 +126,6 @@ export function showInfoModal({
 }): NavEntry {
   // white in a dark theme too: the body text is black
   return context.showModalBottomSheet(() => <InfoSheetContent txtHead={txtHead} txtBody={txtBody} />, {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: 'sheet.main',
   });
 }

@@ -56,13 +56,6 @@ export function readBool(obj: JsonObject, key: string): boolean | undefined {
   return value;
 }
 
-export function readObject(obj: JsonObject, key: string): JsonObject | undefined {
-  const value = rawValue(obj, key);
-  if (value === undefined) return undefined;
-  if (!isJsonObject(value)) fail(key, 'object', value);
-  return value;
-}
-
 /** The elements under key, each passed through `each`; undefined when absent or null. */
 export function readArray<T>(obj: JsonObject, key: string, each: (element: unknown) => T): T[] | undefined {
   const value = rawValue(obj, key);

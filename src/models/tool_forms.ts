@@ -133,6 +133,3 @@ export function recordFromToolJson(json: Record<string, unknown>): object {
   for (const [field, kind] of form.fields) record[field] = checked(type, field, kind, json[field]);
   return record;
 }
-
-/** Names of the records the tool forms know. */
-export const TOOL_RECORD_TYPES = Object.keys(FORMS);

@@ -180,7 +180,7 @@ function SnackBars({ messenger, zIndex }: { messenger: Messenger; zIndex: number
             py: 1,
             borderRadius: '20px',
             bgcolor: toast.backgroundColor ?? 'rgba(66, 66, 66, 0.92)',
-            color: toast.textColor ?? '#FFFFFF',
+            color: toast.textColor ?? 'onColour.main',
             fontSize: toast.fontSize ?? 14,
             textAlign: 'center',
             pointerEvents: 'none',

@@ -10,6 +10,7 @@ export interface SnackBarOptions {
   /** Default 4 s. */
   duration?: number;
   action?: { label: string; onPress: () => void };
+  /** A colour, or a path into the theme's palette such as 'sheet.main'. */
   backgroundColor?: string;
 }
 
@@ -17,6 +18,7 @@ export interface ToastOptions {
   msg: string;
   /** Default short (2 s). */
   duration?: number;
+  /** Colours, or paths into the theme's palette such as 'hue.red'. */
   backgroundColor?: string;
   textColor?: string;
   fontSize?: number;

@@ -19,6 +19,7 @@ export interface SheetOptions {
   isDismissible?: boolean;
   /** Let the sheet grow to the full height instead of at most 9/16 of it. */
   isScrollControlled?: boolean;
+  /** A colour, or a path into the theme's palette such as 'sheet.main'. */
   backgroundColor?: string;
   /** Radius of the sheet's two top corners, in px. */
   topRadius?: number;

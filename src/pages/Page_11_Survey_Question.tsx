@@ -32,10 +32,10 @@ export interface Page11SurveyQuestionProps {
   surveyType: SurveyType;
 }
 
-const QUESTION_STYLE = { color: '#FFFFFF', fontSize: 18, fontWeight: 500 } as const;
-const RED = '#F44336';
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
+const QUESTION_STYLE = { color: 'onColour.main', fontSize: 18, fontWeight: 500 } as const;
+const RED = 'hue.red';
+const GREEN = 'hue.green';
+const ORANGE = 'hue.orange';
 /** Short toasts; iOS shows them for one second. */
 const toastMs = (): number | undefined => (deviceFacts().ios ? 1000 : undefined);
 
@@ -108,7 +108,13 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
       dir="rtl"
       data-testid="page-11-survey"
       // a white surface in a dark system theme too, like the card on it
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100%', bgcolor: '#FFFFFF' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: '100%',
+        bgcolor: 'sheet.main',
+      }}
     >
       <AppBar position="static" elevation={0}>
         <Toolbar>
@@ -129,7 +135,7 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
                 width: 40,
                 height: 40,
                 borderRadius: '50%',
-                bgcolor: 'rgba(255, 255, 255, 0.7)',
+                bgcolor: 'sheet.veil',
                 color: 'primary.main',
                 display: 'flex',
                 alignItems: 'center',
@@ -148,7 +154,7 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
             </Typography>
           </Box>
           <Box sx={{ height: 20 }} />
-          <Card elevation={8} sx={{ bgcolor: 'rgba(255, 255, 255, 0.96)', color: 'rgba(0, 0, 0, 0.87)' }}>
+          <Card elevation={8} sx={{ bgcolor: 'rgba(255, 255, 255, 0.96)', color: 'sheet.text' }}>
             {rows.map(({ answer, key, position }) => (
               <Box key={key} sx={{ px: 1 }}>
                 <FormControlLabel
@@ -157,7 +163,7 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
                     <Radio
                       checked={hasChoice && choice === answer}
                       // the ring of an unchosen row stays dark on the white card in a dark theme
-                      sx={{ color: 'rgba(0, 0, 0, 0.6)', '&.Mui-checked': { color: 'primary.main' } }}
+                      sx={{ color: 'sheet.textSoft', '&.Mui-checked': { color: 'primary.main' } }}
                       onChange={() => onChoose(answer)}
                       value={position}
                     />
@@ -174,7 +180,7 @@ export function Page11SurveyQuestion({ questions, surveyType }: Page11SurveyQues
               disableElevation
               onClick={_nextSubmit}
               data-testid="survey-next"
-              sx={{ borderRadius: '20px', color: '#FFFFFF', minWidth: 120, fontSize: 16 }}
+              sx={{ borderRadius: '20px', color: 'onColour.main', minWidth: 120, fontSize: 16 }}
             >
               {isLast ? 'ارسال' : 'بعدی'}
             </Button>
@@ -200,7 +206,13 @@ function _sendStatus(
     dialog.current = undefined;
   };
   const toast = (msg: string, backgroundColor: string) =>
-    context.showToast({ msg, backgroundColor, textColor: '#FFFFFF', fontSize: 16, duration: toastMs() });
+    context.showToast({
+      msg,
+      backgroundColor,
+      textColor: 'onColour.main',
+      fontSize: 16,
+      duration: toastMs(),
+    });
   switch (status) {
     case Survey_Post_Status.loading:
       dialog.current = Util_Functions.mShowDialog(context, 'در حال ارسال نظرسنجی', {

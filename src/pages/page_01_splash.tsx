@@ -3,7 +3,6 @@ import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network.ts';
 import { assetUrl } from '../main/assets.ts';
-import { DARK_BLUE } from '../main/notices.tsx';
 import { useBuildContext } from '../nav/index.ts';
 
 function Logo() {
@@ -68,7 +67,7 @@ export function Page01Splash() {
       <IconButton
         aria-label="retry"
         onClick={() => Bloc_DB_Master_Network.initialBloc.sink2StartInitials(true)}
-        sx={{ color: DARK_BLUE }}
+        sx={{ color: 'brand.main' }}
       >
         <Refresh sx={{ fontSize: 35 }} />
       </IconButton>

@@ -61,8 +61,8 @@ function pageView(index: number): ReactNode {
 
 function modalShowMore(context: BuildContext): void {
   context.showModalBottomSheet(
-    () => <W15ConfrenceSponsors dividerColor="#424242" dividerThickness={0.5} indent={40} />,
-    { isScrollControlled: true, backgroundColor: '#FFFFFF', topRadius: 25 },
+    () => <W15ConfrenceSponsors dividerColor="grey.800" dividerThickness={0.5} indent={40} />,
+    { isScrollControlled: true, backgroundColor: 'sheet.main', topRadius: 25 },
   );
 }
 
@@ -94,7 +94,7 @@ function OfflineNotice() {
         py: '4px',
         borderRadius: '16px',
         bgcolor: 'rgba(33, 33, 33, 0.85)',
-        color: '#FFFFFF',
+        color: 'onColour.main',
         fontSize: 13,
         lineHeight: 1.6,
         pointerEvents: 'none',

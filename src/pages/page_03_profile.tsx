@@ -61,7 +61,7 @@ const lightTheme = appTheme('light');
 function LightSurface({ children }: { children: ReactNode }): ReactNode {
   return (
     <ThemeProvider theme={lightTheme}>
-      <Box data-role="profile-page" sx={{ height: '100%', bgcolor: '#FFFFFF', color: 'text.primary' }}>
+      <Box data-role="profile-page" sx={{ height: '100%', bgcolor: 'sheet.main', color: 'text.primary' }}>
         {children}
       </Box>
     </ThemeProvider>

@@ -64,8 +64,6 @@ export interface Page06MaeetingProps {
   description: string;
 }
 
-const DARK_BLUE = '#23408F';
-
 // Heights of rows not yet drawn, close to what they measure closed, so the scroll bar barely
 // moves as rows are measured: a heading is one 16 px line between 12 px paddings, a meeting card
 // two lines of text between 10 px paddings and 4 px margins.
@@ -81,7 +79,7 @@ export function Page06Maeeting({ title, description }: Page06MaeetingProps) {
   const onTap = useCallback((meeting: Model01Meeting) => _onTap(context, meeting), [context]);
 
   const _topItem = (
-    <Card dir="rtl" sx={{ m: 1, flexShrink: 0, bgcolor: '#FFFFFF' }} elevation={3}>
+    <Card dir="rtl" sx={{ m: 1, flexShrink: 0, bgcolor: 'sheet.main' }} elevation={3}>
       <CardActionArea
         component="div"
         data-role="meetings-intro"
@@ -96,7 +94,7 @@ export function Page06Maeeting({ title, description }: Page06MaeetingProps) {
             flex: 1,
             minWidth: 0,
             fontSize: 18,
-            color: '#000000',
+            color: 'sheet.ink',
             textAlign: 'start',
             ...clampLines(3),
           }}
@@ -473,11 +471,11 @@ function _onTap(context: BuildContext, meeting: Model01Meeting): void {
 function _modalShowMore(context: BuildContext, title: string, description: string): void {
   context.showModalBottomSheet(
     () => (
-      <Box dir="rtl" data-role="meetings-intro-sheet" sx={{ width: '100%', pb: 3, bgcolor: '#FFFFFF' }}>
+      <Box dir="rtl" data-role="meetings-intro-sheet" sx={{ width: '100%', pb: 3, bgcolor: 'sheet.main' }}>
         <Box
           sx={{
-            bgcolor: DARK_BLUE,
-            color: '#FFFFFF',
+            bgcolor: 'brand.main',
+            color: 'brand.contrastText',
             borderBottomLeftRadius: '30px',
             borderBottomRightRadius: '30px',
             px: 2,
@@ -490,7 +488,7 @@ function _modalShowMore(context: BuildContext, title: string, description: strin
         </Box>
         <Box
           component="p"
-          sx={{ mx: 2, mt: 2, mb: 0, fontSize: 18, color: '#000000', textAlign: 'start', ...clampLines(8) }}
+          sx={{ mx: 2, mt: 2, mb: 0, fontSize: 18, color: 'sheet.ink', textAlign: 'start', ...clampLines(8) }}
         >
           {description}
         </Box>

@@ -32,7 +32,7 @@ function KeptLine({ at, onRetry }: { at: Date; onRetry: () => void }) {
       dir="rtl"
       sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', px: '10px', pt: '5px', flexShrink: 0 }}
     >
-      <Typography sx={{ fontSize: 13, color: '#757575', flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 13, color: 'grey.600', flex: 1, minWidth: 0 }}>
         {'آخرین به\u200cروزرسانی: '}
         <Box component="bdi" sx={{ whiteSpace: 'nowrap' }}>
           {fetchedAtText(at)}

@@ -24,7 +24,14 @@ function _text(body: string | undefined) {
       component="p"
       dir="rtl"
       data-role="confrence-body"
-      sx={{ fontSize: 20, color: '#000000', textAlign: 'justify', mx: '10px', my: 2, whiteSpace: 'pre-line' }}
+      sx={{
+        fontSize: 20,
+        color: 'sheet.ink',
+        textAlign: 'justify',
+        mx: '10px',
+        my: 2,
+        whiteSpace: 'pre-line',
+      }}
     >
       {body ?? ''}
     </Box>
@@ -77,7 +84,7 @@ export function Page08ConfrenceDetail() {
           overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'sheet.main',
         }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2, flexShrink: 0 }}>

@@ -65,24 +65,31 @@ function _backLayerRows({
   return (
     <Box
       dir="rtl"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#FFFFFF', fontSize: 16, maxWidth: '100%' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        color: 'onColour.main',
+        fontSize: 16,
+        maxWidth: '100%',
+      }}
     >
       {ic}
-      <Box component="span" sx={{ color: 'rgba(255, 255, 255, 0.7)', flexShrink: 0 }}>
+      <Box component="span" sx={{ color: 'onColour.soft', flexShrink: 0 }}>
         {txtLeading}
       </Box>
       <ClampedText
         data-role="back-value"
         text={txtTrailing}
         lines={BACK_VALUE_LINES}
-        sx={{ color: '#FFFFFF', minWidth: 0, overflowWrap: 'anywhere' }}
+        sx={{ color: 'onColour.main', minWidth: 0, overflowWrap: 'anywhere' }}
       />
     </Box>
   );
 }
 
 function _backLayer(meeting: Model01Meeting) {
-  const iconSx = { color: '#FFFFFF', fontSize: 22 } as const;
+  const iconSx = { color: 'onColour.main', fontSize: 22 } as const;
   return (
     <Box
       data-role="back-layer"
@@ -142,10 +149,10 @@ function FrontLayer({ meeting, bloc }: { meeting: Model01Meeting; bloc: BlocPane
           m: 1.5,
           p: 1.5,
           borderRadius: '10px',
-          bgcolor: '#F5F5F5',
+          bgcolor: 'grey.100',
           fontSize: 18,
           fontWeight: 600,
-          color: '#000000',
+          color: 'sheet.ink',
           textAlign: 'center',
           flexShrink: 0,
           overflowWrap: 'anywhere',
@@ -182,8 +189,8 @@ function CalendarButton({ meeting }: { meeting: Model01Meeting }) {
         minHeight: 44,
         gap: 0.5,
         fontFamily: 'inherit',
-        color: '#23408F',
-        borderColor: '#23408F',
+        color: 'brand.main',
+        borderColor: 'brand.main',
         flexShrink: 0,
       }}
     >
@@ -228,7 +235,7 @@ export function Page09MeetingDetail() {
         // the app bar and the back panel are one surface, in the colours of the app's bars
         bgcolor: (theme) =>
           theme.palette.mode === 'dark' ? theme.palette.grey[900] : theme.palette.primary.main,
-        color: '#FFFFFF',
+        color: 'onColour.main',
         overflow: 'hidden',
       }}
     >
@@ -265,7 +272,7 @@ export function Page09MeetingDetail() {
           sx={{
             position: 'absolute',
             inset: 0,
-            bgcolor: '#FFFFFF',
+            bgcolor: 'sheet.main',
             borderTopLeftRadius: `${FRONT_RADIUS}px`,
             borderTopRightRadius: `${FRONT_RADIUS}px`,
             overflow: 'hidden',

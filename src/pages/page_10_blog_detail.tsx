@@ -12,7 +12,6 @@ import 'swiper/css/effect-cards';
 import 'swiper/css/pagination';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
 import { assetUrl } from '../main/assets.ts';
-import { DARK_BLUE } from '../main/notices.tsx';
 import type { Model08Media } from '../models/Model_08_Media.ts';
 import { useStream } from '../nav/index.ts';
 import { CachedNetworkImage, PlainNetworkImage } from '../platform/image/NetworkImage.tsx';
@@ -21,7 +20,7 @@ import { ClampedText, LongText } from '../widgets/Fitted_Text.tsx';
 import { serverImageUrl } from '../widgets/list_items/LI_02_Speech.tsx';
 import { capToLines } from '../widgets/text_fit.ts';
 
-const BLUE = '#2196F3';
+const BLUE = 'hue.blue';
 /** Lines the publication date may take; the server writes it as it likes. */
 const DATE_LINES = 2;
 
@@ -49,7 +48,7 @@ function Carousel({ paths }: { paths: string[] }) {
           height: 10,
           margin: '0 1.5px !important',
           opacity: 1,
-          bgcolor: 'rgba(255, 255, 255, 0.7)',
+          bgcolor: 'sheet.veil',
         },
         '& .swiper-pagination-bullet-active': { bgcolor: BLUE },
       }}
@@ -71,7 +70,7 @@ function Carousel({ paths }: { paths: string[] }) {
               height={200}
               fit="fill"
               placeholder={<CircularProgress size={24} />}
-              errorView={<ErrorOutlined sx={{ fontSize: 40, color: '#F44336' }} />}
+              errorView={<ErrorOutlined sx={{ fontSize: 40, color: 'hue.red' }} />}
             />
           </SwiperSlide>
         ))}
@@ -103,7 +102,7 @@ function Details({ item }: { item: Model08Media }) {
             fit="fill"
             alt=""
             placeholder={<CircularProgress size={24} />}
-            errorView={<ErrorOutlined sx={{ fontSize: 40, color: '#F44336' }} />}
+            errorView={<ErrorOutlined sx={{ fontSize: 40, color: 'hue.red' }} />}
           />
         </Box>
         <Box
@@ -115,8 +114,8 @@ function Details({ item }: { item: Model08Media }) {
             mx: '16px',
             mb: '16px',
             p: '16px',
-            bgcolor: '#FFFFFF',
-            color: '#000000',
+            bgcolor: 'sheet.main',
+            color: 'sheet.ink',
             borderRadius: '5px',
             display: 'flex',
             flexDirection: 'column',
@@ -137,7 +136,7 @@ function Details({ item }: { item: Model08Media }) {
           />
           <Gap size={10} />
           <Box sx={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
-            <CalendarToday sx={{ color: DARK_BLUE }} />
+            <CalendarToday sx={{ color: 'brand.main' }} />
             <Box sx={{ width: 3, flexShrink: 0 }} />
             <ClampedText
               data-role="news-date"

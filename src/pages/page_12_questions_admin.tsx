@@ -13,7 +13,6 @@ import { BackButton } from '../widgets/Back_Button.tsx';
 import { LI04Questions } from '../widgets/list_items/LI_04_Questions.tsx';
 import { W13NoInternet } from '../widgets/W13_No_Internet.tsx';
 
-const MAIN_BLUE = '#23408F';
 /** How far the list must be pulled down before letting go starts a refresh. */
 const PULL_TRIGGER_PX = 70;
 /** Where the spinning indicator rests while a refresh runs. */
@@ -112,7 +111,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
           <CircularProgress
             size={22}
             thickness={4}
-            sx={{ color: MAIN_BLUE }}
+            sx={{ color: 'brand.main' }}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER_PX) * 100)}
           />
@@ -197,10 +196,10 @@ function _unkonwnProblem(onRetry: () => void) {
   return (
     <RetryNotice
       dataRole="unknown-problem"
-      retryIcon={<Refresh sx={{ fontSize: 40, color: MAIN_BLUE }} />}
+      retryIcon={<Refresh sx={{ fontSize: 40, color: 'brand.main' }} />}
       onRetry={onRetry}
     >
-      <DeviceUnknown sx={{ color: '#FF9800', fontSize: 90 }} />
+      <DeviceUnknown sx={{ color: 'hue.orange', fontSize: 90 }} />
       <Box sx={{ height: 15 }} />
       <Typography dir="rtl" sx={{ textAlign: 'center', fontSize: 25 }}>
         مشکلی در دریافت اطلاعات بوجود آمده لطفا مجددا تلاش کنید
@@ -268,7 +267,7 @@ export function Page12QuestionsAdmin() {
             minHeight: 0,
             display: 'flex',
             flexDirection: 'column',
-            bgcolor: '#FFFFFF',
+            bgcolor: 'sheet.main',
             color: 'text.primary',
           }}
         >

@@ -82,8 +82,8 @@ function pageStyles(theme: Theme) {
         height: 40,
         paddingInline: 10,
         borderRadius: 20,
-        background: dark ? 'rgba(255,255,255,0.12)' : '#FFFFFF',
-        color: dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)',
+        background: dark ? 'rgba(255,255,255,0.12)' : theme.palette.sheet.main,
+        color: dark ? theme.palette.onColour.main : theme.palette.sheet.text,
       },
       '.s-form': { flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: 4 },
       '.s-field input': {
@@ -113,7 +113,9 @@ function pageStyles(theme: Theme) {
       },
       '.s-clearq[hidden]': { display: 'none' },
       '.s-clearq:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
-      '.s-field:focus-within': { boxShadow: `0 0 0 2px ${dark ? '#90CAF9' : 'rgba(255, 255, 255, 0.6)'}` },
+      '.s-field:focus-within': {
+        boxShadow: `0 0 0 2px ${dark ? theme.palette.brand.onDark : 'rgba(255, 255, 255, 0.6)'}`,
+      },
       '.s-body': {
         flex: 1,
         minHeight: 0,
@@ -130,7 +132,7 @@ function pageStyles(theme: Theme) {
         padding: '14px 16px 6px',
         fontSize: 15,
         fontWeight: 700,
-        color: dark ? '#90CAF9' : '#23408F',
+        color: dark ? theme.palette.brand.onDark : theme.palette.brand.main,
       },
       '.s-count': { fontWeight: 400, fontSize: 13, color: theme.palette.text.secondary },
       '.s-headrow': { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
@@ -190,7 +192,7 @@ function pageStyles(theme: Theme) {
       '.s-more, .s-clear': {
         border: 0,
         background: 'transparent',
-        color: dark ? '#90CAF9' : '#23408F',
+        color: dark ? theme.palette.brand.onDark : theme.palette.brand.main,
         font: 'inherit',
         fontSize: 14,
         fontWeight: 600,

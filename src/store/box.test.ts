@@ -1,6 +1,7 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { BoxLockedError } from './errors.ts';
+import { FRAME_CRC_SIZE, FRAME_LENGTH_SIZE, INT_KEY_SIZE } from './format.ts';
 import {
   boxFile,
   DIR,
@@ -11,6 +12,10 @@ import {
   pointAdapter,
   snapshotOf,
 } from './test_support.ts';
+
+// Where a frame under an integer key holds its key kind and its value's tag.
+const KIND_AT = FRAME_LENGTH_SIZE;
+const TAG_AT = FRAME_LENGTH_SIZE + INT_KEY_SIZE;
 
 const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
 
@@ -148,18 +153,26 @@ describe('opening', () => {
   it.each<[string, (body: number[]) => number[], string]>([
     [
       'an unknown key kind',
-      (b) => [...b.slice(0, 4), 2, ...b.slice(5)],
+      (b) => [...b.slice(0, KIND_AT), 2, ...b.slice(KIND_AT + 1)],
       'Unsupported key type. Frame might be corrupted.',
     ],
-    ['an unused tag', (b) => [...b.slice(0, 9), 12, ...b.slice(10)], 'Cannot read, unknown typeId: 12.'],
-    ['a record tag without codec', (b) => [...b.slice(0, 9), 40, ...b.slice(10)], 'unknown typeId: 40.'],
+    [
+      'an unused tag',
+      (b) => [...b.slice(0, TAG_AT), 12, ...b.slice(TAG_AT + 1)],
+      'Cannot read, unknown typeId: 12.',
+    ],
+    [
+      'a record tag without codec',
+      (b) => [...b.slice(0, TAG_AT), 40, ...b.slice(TAG_AT + 1)],
+      'unknown typeId: 40.',
+    ],
     ['a value shorter than its frame', (b) => [...b, 0], 'Not all bytes have been used.'],
     ['a value longer than its frame', (b) => b.slice(0, -1), 'Not enough bytes available.'],
   ])(
     'fails on a well-checksummed frame with %s and leaves the file as it was',
     async (_, mutate, message) => {
       const body = mutate([0, 0, 0, 0, 0, ...u32(1), 1, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f]);
-      body.splice(0, 4, ...u32(body.length + 4));
+      body.splice(0, FRAME_LENGTH_SIZE, ...u32(body.length + FRAME_CRC_SIZE));
       const frame = [...body, ...u32(zlibCrc32(new Uint8Array(body)))];
       const good = await filledFile(2);
       const file = new Uint8Array([...good.bytes, ...frame, ...good.bytes]);

@@ -13,7 +13,6 @@ import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import { Btn_Visual_Status, Model13SendQ, Types_Ask_Q_Error } from '../models/Model_13_Send_Q.ts';
 import { type BuildContext, useBuildContext, useStream } from '../nav/index.ts';
 
-const MAIN_BLUE = '#23408F';
 const BAR_HEIGHT = 90;
 const MAX_QUESTION_LENGTH = 90;
 // The field keeps its white box and dark text in a dark system theme, inside its blue border.
@@ -75,7 +74,7 @@ function _leadingIcon() {
       <Box
         data-role="ask-leading"
         sx={{
-          bgcolor: MAIN_BLUE,
+          bgcolor: 'brand.main',
           height: BAR_HEIGHT,
           width: 52,
           flexShrink: 0,
@@ -84,7 +83,7 @@ function _leadingIcon() {
           justifyContent: 'center',
         }}
       >
-        <QuestionAnswer sx={{ color: '#FFFFFF', fontSize: 28 }} />
+        <QuestionAnswer sx={{ color: 'brand.contrastText', fontSize: 28 }} />
       </Box>
     </Tooltip>
   );
@@ -98,7 +97,8 @@ function _typeBox(text: string, onChange: (text: string) => void) {
         flex: 1,
         minWidth: 0,
         height: BAR_HEIGHT,
-        border: `1px solid ${MAIN_BLUE}`,
+        border: '1px solid',
+        borderColor: 'brand.main',
         borderRadius: 0,
         px: 1,
         display: 'flex',
@@ -138,17 +138,17 @@ function SendButton({ bloc, onTap }: { bloc: BlocSendQuestion; onTap: () => void
       data-state={face}
       aria-label="ارسال"
       onClick={onTap}
-      sx={{ bgcolor: MAIN_BLUE, height: BAR_HEIGHT, width: 56, flexShrink: 0 }}
+      sx={{ bgcolor: 'brand.main', height: BAR_HEIGHT, width: 56, flexShrink: 0 }}
     >
       {ready ? (
         // The send arrow points the way the text runs.
-        <Send sx={{ color: '#FFFFFF', fontSize: 28, transform: 'scaleX(-1)' }} />
+        <Send sx={{ color: 'brand.contrastText', fontSize: 28, transform: 'scaleX(-1)' }} />
       ) : (
         // The ring's thickness is in units of its 44-unit drawing: 2 px at a size of 20.
         <CircularProgress
           size={20}
           thickness={(2 / 20) * 44}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: 'brand.contrastText' }}
           data-role="ask-sending"
         />
       )}

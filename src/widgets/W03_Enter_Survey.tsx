@@ -11,9 +11,8 @@ import { type Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey
 import { type BuildContext, type NavEntry, useBuildContext } from '../nav/index.ts';
 import { W14CompletedSurvey } from './W14_Completed_Survey.tsx';
 
-const DARK_BLUE = '#23408F';
 // Its own colour: a host screen may set white text for its bars around the white panel it sits on.
-const TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
+const TEXT_COLOR = 'sheet.text';
 
 /** The questionnaire screen that a fetched survey opens. */
 export type QuestionnaireScreen = ComponentType<{ questions: Model09Question[]; surveyType: SurveyType }>;
@@ -68,7 +67,8 @@ export function W03EnterSurvey({ panelID, model }: W03EnterSurveyProps) {
         data-testid="survey-entry"
         onClick={onTap}
         sx={{
-          border: `1px solid ${DARK_BLUE}`,
+          border: '1px solid',
+          borderColor: 'brand.main',
           borderRadius: '5px',
           px: '10px',
           py: '5px',
@@ -79,7 +79,7 @@ export function W03EnterSurvey({ panelID, model }: W03EnterSurveyProps) {
         }}
         dir="rtl"
       >
-        <EditIcon sx={{ fontSize: 25, color: DARK_BLUE }} />
+        <EditIcon sx={{ fontSize: 25, color: 'brand.main' }} />
         <Typography component="span" sx={{ fontSize: 18, color: TEXT_COLOR }}>
           ورود به نظرسنجی
         </Typography>

@@ -13,7 +13,7 @@ export function W04HeaderHolder({ txt, radius }: W04HeaderHolderProps) {
         display: 'inline-block',
         alignSelf: 'center',
         bgcolor: '#00ACC1',
-        color: '#FFFFFF',
+        color: 'onColour.main',
         borderTopLeftRadius: `${radius}px`,
         borderTopRightRadius: `${radius}px`,
         px: 2.5,

@@ -13,7 +13,8 @@ export function W05ImageHolder({ asset }: W05ImageHolderProps) {
         height: 200,
         mx: '20px',
         alignSelf: 'stretch',
-        border: '1px solid #9E9E9E',
+        border: '1px solid',
+        borderColor: 'grey.500',
         borderRadius: '20px',
         overflow: 'hidden',
       }}

@@ -40,7 +40,7 @@ function freshChecks(): Checks {
 
 /** A short toast at the bottom of the screen: white text of size 16 on red. */
 export function showToast(context: BuildContext, msg: string): void {
-  context.showToast({ msg, backgroundColor: '#F44336', textColor: '#FFFFFF', fontSize: 16 });
+  context.showToast({ msg, backgroundColor: 'hue.red', textColor: 'onColour.main', fontSize: 16 });
 }
 
 /** The login form: national code as user name and password. */

@@ -1,8 +1,6 @@
 import { Box, InputAdornment, TextField } from '@mui/material';
 import { type ReactElement, type ReactNode, useState } from 'react';
 
-const MAIN_BLUE = '#23408F';
-
 export interface W08InputLayoutProps {
   /** Leading icon. */
   ic: ReactElement;
@@ -62,7 +60,7 @@ export function W08InputLayout(props: W08InputLayoutProps): ReactNode {
           htmlInput: { inputMode: 'numeric', maxLength: length, dir: 'rtl', 'aria-label': txtLabel },
           input: {
             startAdornment: (
-              <InputAdornment position="start" sx={{ color: MAIN_BLUE, '& svg': { fontSize: 35 } }}>
+              <InputAdornment position="start" sx={{ color: 'brand.main', '& svg': { fontSize: 35 } }}>
                 {ic}
               </InputAdornment>
             ),

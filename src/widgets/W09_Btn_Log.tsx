@@ -6,7 +6,6 @@ import { Log_Type } from '../helper/my_enums.ts';
 import { Util_Functions } from '../helper/Util_Functions.ts';
 import { useBuildContext } from '../nav/context.tsx';
 
-const MAIN_BLUE = '#23408F';
 export const TXT_WAIT_FOR_PREVIOUS = 'لطفا منتظر بمانید عملیات مربوط به درخواست قبلی به اتمام برسد';
 
 const FACES: Record<Log_Type, { label: string; icon: () => ReactNode }> = {
@@ -16,7 +15,7 @@ const FACES: Record<Log_Type, { label: string; icon: () => ReactNode }> = {
     label: 'لطفا منتظر بمانید',
     icon: () => (
       <Box sx={{ width: 20, height: 20, display: 'flex' }}>
-        <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: MAIN_BLUE }} />
+        <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: 'brand.main' }} />
       </Box>
     ),
   },
@@ -44,9 +43,10 @@ export function W09BtnLog({ logType, onTap }: W09BtnLogProps): ReactNode {
         gap: 1,
         px: 2,
         py: 1,
-        border: `1px solid ${MAIN_BLUE}`,
+        border: '1px solid',
+        borderColor: 'brand.main',
         borderRadius: '5px',
-        color: MAIN_BLUE,
+        color: 'brand.main',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', '& svg': { fontSize: 24 } }}>{face.icon()}</Box>

@@ -1,8 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 
-const MAIN_BLUE = '#23408F';
-
 export interface W10LoginInfoProps {
   ic: ReactElement;
   caption: string;
@@ -14,7 +12,7 @@ export function W10LoginInfo({ ic, caption, value }: W10LoginInfoProps): ReactNo
   return (
     <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <Box sx={{ width: 10, flexShrink: 0 }} />
-      <Box sx={{ display: 'flex', color: MAIN_BLUE, '& svg': { fontSize: 28 } }}>{ic}</Box>
+      <Box sx={{ display: 'flex', color: 'brand.main', '& svg': { fontSize: 28 } }}>{ic}</Box>
       <Box sx={{ width: 10, flexShrink: 0 }} />
       <Typography component="span" sx={{ fontSize: 17, whiteSpace: 'pre' }}>{`${caption} `}</Typography>
       <Typography component="span" sx={{ fontSize: 17, fontWeight: 600 }}>

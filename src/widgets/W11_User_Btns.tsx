@@ -3,10 +3,9 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Btn_Type } from '../helper/my_enums.ts';
-import { DARK_BLUE } from '../main/notices.tsx';
 
 function Mark({ btnType }: { btnType: Btn_Type }) {
-  const icon = { fontSize: 22, width: 22, height: 22, color: DARK_BLUE };
+  const icon = { fontSize: 22, width: 22, height: 22, color: 'brand.main' };
   switch (btnType) {
     case Btn_Type.question:
       return (
@@ -16,8 +15,8 @@ function Mark({ btnType }: { btnType: Btn_Type }) {
             width: 20,
             height: 20,
             borderRadius: '50%',
-            bgcolor: DARK_BLUE,
-            color: '#FFFFFF',
+            bgcolor: 'brand.main',
+            color: 'brand.contrastText',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -58,7 +57,8 @@ export function W11UserBtns({
         mr: '10px',
         mt: '5px',
         p: '5px',
-        border: `1px solid ${DARK_BLUE}`,
+        border: '1px solid',
+        borderColor: 'brand.main',
         borderRadius: '5px',
         display: 'inline-flex',
         flexDirection: 'row',

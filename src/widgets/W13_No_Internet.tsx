@@ -25,7 +25,7 @@ export function W13NoInternet({ onTap }: { onTap: () => void }) {
         <SignalWifiOff sx={{ fontSize: 60, color: PINK_700 }} />
       </Box>
       <Box sx={{ height: 10 }} />
-      <Typography dir="rtl" sx={{ color: '#9E9E9E', fontSize: 20, textAlign: 'center', px: '25px' }}>
+      <Typography dir="rtl" sx={{ color: 'grey.500', fontSize: 20, textAlign: 'center', px: '25px' }}>
         عدم دسترسی به اینترنت لطفا دسترسی گوشیتان به اینترنت را بررسی کرده و مجددا تلاش کنید
       </Typography>
       <Box sx={{ height: 10 }} />

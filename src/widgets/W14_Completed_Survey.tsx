@@ -15,9 +15,9 @@ export function W14CompletedSurvey() {
       }}
     >
       <Box sx={{ height: 5 }} />
-      <CheckIcon sx={{ fontSize: 30, color: '#4CAF50' }} />
+      <CheckIcon sx={{ fontSize: 30, color: 'hue.green' }} />
       <Box sx={{ height: 5 }} />
-      <Typography dir="rtl" sx={{ textAlign: 'center', color: 'rgba(0, 0, 0, 0.87)' }}>
+      <Typography dir="rtl" sx={{ textAlign: 'center', color: 'sheet.text' }}>
         نظر شما با موفقیت در سامانه ثبت گردیده است
       </Typography>
       <Box sx={{ height: 5 }} />

@@ -21,21 +21,21 @@ export function W15ConfrenceSponsors({ dividerColor, dividerThickness, indent }:
   return (
     <Box
       data-sponsors=""
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#000', py: 1 }}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'sheet.ink', py: 1 }}
     >
       <Box component="img" src={assetUrl('assets/lumora_colorfull.png')} alt="" sx={{ height: 90 }} />
-      <Typography sx={{ fontSize: 18, color: '#000' }} dir="rtl">
+      <Typography sx={{ fontSize: 18, color: 'sheet.ink' }} dir="rtl">
         سومین همایش ونمایشگاه لومورا
       </Typography>
       {divider}
-      <Typography sx={{ fontSize: 18, color: '#000' }} dir="ltr">
+      <Typography sx={{ fontSize: 18, color: 'sheet.ink' }} dir="ltr">
         3rd Lumora Congress 2019
       </Typography>
       {divider}
-      <Typography sx={{ fontSize: 15, color: '#616161' }} dir="rtl">
+      <Typography sx={{ fontSize: 15, color: 'grey.700' }} dir="rtl">
         18-19 آذر 1398، برج اوریل واروش
       </Typography>
-      <Typography sx={{ fontSize: 15, color: '#616161' }} dir="ltr">
+      <Typography sx={{ fontSize: 15, color: 'grey.700' }} dir="ltr">
         9-10 December 2019, Varosh Oriel Tower
       </Typography>
       {divider}
@@ -50,7 +50,7 @@ export function W15ConfrenceSponsors({ dividerColor, dividerThickness, indent }:
         <Box component="img" src={assetUrl('assets/s_tovana.svg')} alt="" sx={{ width: 120 }} />
       </Box>
       {divider}
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#000' }} dir="ltr">
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'sheet.ink' }} dir="ltr">
         Design and Develop by Tovana
       </Typography>
     </Box>

@@ -134,6 +134,6 @@ export function exportWording(outcome: ExportOutcome, single: boolean): string |
   }
 }
 
-/** The app's dark blue for icons, lightened on a dark surface where it would not stand out. */
+/** The app's blue for icons and marks, its lighter tone on a dark surface where it would not stand out. */
 export const iconColour = (theme: Theme): string =>
-  theme.palette.mode === 'dark' ? theme.palette.primary.light : '#23408F';
+  theme.palette.mode === 'dark' ? theme.palette.brand.onDark : theme.palette.brand.main;

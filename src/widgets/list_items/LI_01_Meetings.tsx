@@ -32,12 +32,12 @@ export const ACCESS_TXT = {
 } as const;
 
 export const ACCESS_COLOR = {
-  purple: '#9C27B0',
-  grey: '#9E9E9E',
-  blue: '#2196F3',
-  yellow: '#FFEA00',
-  green: '#4CAF50',
-  red: '#F44336',
+  purple: 'hue.purple',
+  grey: 'grey.500',
+  blue: 'hue.blue',
+  yellow: 'hue.yellow',
+  green: 'hue.green',
+  red: 'hue.red',
 } as const;
 
 export interface MeetingAccess {
@@ -133,7 +133,7 @@ function Mark({ icon, text, tag }: { icon: React.ReactNode; text: string; tag: s
         borderRadius: '10px',
         fontSize: 12,
         lineHeight: 1.6,
-        color: (theme) => (theme.palette.mode === 'dark' ? theme.palette.warning.light : '#8A4B00'),
+        color: iconColour,
       }}
     >
       {icon}
@@ -300,7 +300,8 @@ export function LI01Meeting({
           <ButtonBase
             onClick={() => onTap(model01Meeting)}
             sx={{
-              border: '1px solid #424242',
+              border: '1px solid',
+              borderColor: 'grey.800',
               borderRadius: '4px',
               px: 1.25,
               py: 0.5,

@@ -32,7 +32,7 @@ export function LI02Speech({ model03Speech }: LI02SpeechProps) {
       dir="rtl"
       data-kind="speech"
       data-manager={isManager ? 'true' : 'false'}
-      sx={{ mx: 1, my: 0.75, bgcolor: isManager ? '#E0E0E0' : '#FFFFFF' }}
+      sx={{ mx: 1, my: 0.75, bgcolor: isManager ? 'grey.300' : 'sheet.main' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
         <CachedNetworkImage
@@ -42,25 +42,25 @@ export function LI02Speech({ model03Speech }: LI02SpeechProps) {
           fit="cover"
           alt={capToLines(model03Speech.name, SPEECH_LINES)}
           placeholder={<CircularProgress size={10} thickness={5} />}
-          errorView={<ErrorOutlineOutlined data-role="photo-error" sx={{ fontSize: 25, color: '#F44336' }} />}
+          errorView={<ErrorOutlineOutlined data-role="photo-error" sx={{ fontSize: 25, color: 'hue.red' }} />}
         />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <Box sx={lineSx}>
-            <Person sx={{ color: '#23408F', fontSize: 22, flexShrink: 0 }} />
+            <Person sx={{ color: 'brand.main', fontSize: 22, flexShrink: 0 }} />
             <ClampedText
               data-role="speaker-name"
               text={isManager ? `مدیر : ${capToLines(model03Speech.name, SPEECH_LINES)}` : model03Speech.name}
               lines={SPEECH_LINES}
-              sx={{ fontSize: 20, color: '#000000', ...textSx }}
+              sx={{ fontSize: 20, color: 'sheet.ink', ...textSx }}
             />
           </Box>
           <Box sx={lineSx}>
-            <EventSeat sx={{ color: '#23408F', fontSize: 20, flexShrink: 0 }} />
+            <EventSeat sx={{ color: 'brand.main', fontSize: 20, flexShrink: 0 }} />
             <ClampedText
               data-role="speaker-sub"
               text={model03Speech.sub_1}
               lines={SPEECH_LINES}
-              sx={{ fontSize: 15, fontWeight: 600, color: '#616161', ...textSx }}
+              sx={{ fontSize: 15, fontWeight: 600, color: 'grey.700', ...textSx }}
             />
           </Box>
         </Box>

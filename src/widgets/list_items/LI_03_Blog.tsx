@@ -8,15 +8,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties, ReactNode } from 'react';
 import { blocDataCarrier } from '../../BLOC/Bloc_Data_Carrier.ts';
 import { Media_Type } from '../../helper/my_enums.ts';
-import { DARK_BLUE } from '../../main/notices.tsx';
 import type { Model08Media } from '../../models/Model_08_Media.ts';
 import { useBuildContext } from '../../nav/index.ts';
 import { CachedNetworkImage } from '../../platform/image/NetworkImage.tsx';
 import { capToLines } from '../text_fit.ts';
 import { serverImageUrl } from './LI_02_Speech.tsx';
 
-const VIDEO_BLUE = '#2196F3';
-const GREY_700 = '#616161';
+const VIDEO_BLUE = 'hue.blue';
+const GREY_700 = 'grey.700';
 
 // A button does not inherit the page's font by itself: without this the title and summary fall
 // back to the browser's button font instead of the bundled one.
@@ -45,7 +44,7 @@ function _picture(item: Model08Media) {
         fit="fill"
         alt={item.title ?? ''}
         placeholder={<CircularProgress size={24} />}
-        errorView={<ErrorOutlined data-role="picture-error" sx={{ fontSize: 40, color: '#F44336' }} />}
+        errorView={<ErrorOutlined data-role="picture-error" sx={{ fontSize: 40, color: 'hue.red' }} />}
       />
     </Box>
   );
@@ -98,7 +97,7 @@ export function LI03Blog({ item }: { item: Model08Media }) {
         <NewsLine
           dataRole="news-title"
           onOpen={open}
-          icon={<Note sx={{ fontSize: 28, color: DARK_BLUE, flexShrink: 0 }} />}
+          icon={<Note sx={{ fontSize: 28, color: 'brand.main', flexShrink: 0 }} />}
           textSx={{ fontSize: 18, whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}
           text={capToLines(item.title, 1)}
         />
@@ -106,7 +105,7 @@ export function LI03Blog({ item }: { item: Model08Media }) {
         <NewsLine
           dataRole="news-summary"
           onOpen={open}
-          icon={<SpeakerNotes sx={{ fontSize: 22, color: DARK_BLUE, flexShrink: 0 }} />}
+          icon={<SpeakerNotes sx={{ fontSize: 22, color: 'brand.main', flexShrink: 0 }} />}
           textSx={{
             color: GREY_700,
             fontSize: 15,

@@ -1,8 +1,6 @@
 import { Box, Card } from '@mui/material';
 import { LongText } from '../Fitted_Text.tsx';
 
-const MAIN_BLUE = '#23408F';
-
 export interface LI04QuestionsProps {
   /** The question text. */
   q: string;
@@ -18,8 +16,8 @@ function _q() {
         width: 30,
         height: 30,
         borderRadius: '50%',
-        bgcolor: MAIN_BLUE,
-        color: '#FFFFFF',
+        bgcolor: 'brand.main',
+        color: 'brand.contrastText',
         fontSize: 20,
         lineHeight: 1,
         display: 'flex',
@@ -39,13 +37,13 @@ export function LI04Questions({ q, index }: LI04QuestionsProps) {
     <Card
       data-role="question-card"
       elevation={5}
-      sx={{ bgcolor: '#EEEEEE', color: '#000000', mx: '8px', my: '10px', borderRadius: '4px' }}
+      sx={{ bgcolor: 'grey.200', color: 'sheet.ink', mx: '8px', my: '10px', borderRadius: '4px' }}
     >
       <Box sx={{ height: 5 }} />
       <Box
         data-role="question-number"
         dir="rtl"
-        sx={{ bgcolor: '#BDBDBD', borderRadius: '3px', textAlign: 'center', fontSize: 18 }}
+        sx={{ bgcolor: 'grey.400', borderRadius: '3px', textAlign: 'center', fontSize: 18 }}
       >
         {`سوال ${index}`}
       </Box>

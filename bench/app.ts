@@ -182,6 +182,73 @@ async function scrollMeetings(page: Page): Promise<ScrollFigures> {
   };
 }
 
+interface AgendaFigures {
+  ms: number;
+  maxTask: number;
+}
+
+const STARS_PER_SCREEN = 3;
+const STARRED_SCREENS = 6;
+
+/**
+ * On the meetings page: stars a few rows on each of several screens, switches to the starred
+ * meetings and back, narrows the list to one kind of meeting and scrolls it to the end.
+ */
+async function starAndFilter(page: Page): Promise<AgendaFigures> {
+  const list = page.locator('[data-role="meetings-list"]');
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const t1 = await page.evaluate(() => performance.now());
+  for (let screen = 0; screen < STARRED_SCREENS; screen++) {
+    for (let i = 0; i < STARS_PER_SCREEN; i++) {
+      const star = list.locator('[data-role="star"][aria-pressed="false"]').first();
+      await star.click();
+    }
+    await list.evaluate((el) => {
+      el.scrollTop += el.clientHeight;
+    });
+  }
+  const starred = page.getByRole('button', { name: 'نشان‌شده‌ها', exact: true });
+  await starred.click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-role="star"][aria-pressed="false"]').length === 0,
+  );
+  await page.getByRole('button', { name: 'همه', exact: true }).click();
+  await page.getByRole('button', { name: 'پالایش', exact: true }).click();
+  const sheet = page.locator('[data-role="filters-sheet"]');
+  await sheet.getByRole('button', { name: 'کارگاه', exact: true }).click();
+  await sheet.getByRole('button', { name: 'بستن', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  const t2 = await list.evaluate(async (scroller) => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    let atEnd = 0;
+    for (let step = 0; step < 20000 && atEnd < 3; step++) {
+      scroller.scrollTop += scroller.clientHeight;
+      await frame();
+      atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 ? atEnd + 1 : 0;
+    }
+    return performance.now();
+  });
+  const tasks = await page.evaluate(() => window.__perf.longtasks);
+  return { ms: t2 - t1, maxTask: maxTask(tasks, t1, t2) };
+}
+
+/** The rows of the agenda's figures. */
+function agendaRows(label: string, fig: (pick: (r: RunFigures) => number) => number): Row[] {
+  const task = fig((r) => r.agenda.maxTask);
+  return [
+    { figure: `${label}: star, choose starred, filter, scroll`, unit: 'ms', ours: fig((r) => r.agenda.ms) },
+    {
+      figure: `${label}: longest task starring and filtering`,
+      unit: 'ms',
+      ours: task,
+      goal: `<= ${GOALS.scrollTaskMs}`,
+      met: task <= GOALS.scrollTaskMs,
+    },
+  ];
+}
+
 /** Gives the store's writes and the offline shell's caching a moment before the app is closed. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
@@ -192,6 +259,7 @@ interface RunFigures {
   first: number;
   later: number;
   scroll: ScrollFigures;
+  agenda: AgendaFigures;
   floorFirst: number;
   floorLater: number;
   scripts: string[];
@@ -230,6 +298,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
     const later = await step('later launch', () => launch(context, `${origin}/`));
     const scripts = await scriptsUntilShown(later.page, origin);
     const scroll = await step('meetings page', () => scrollMeetings(later.page));
+    const agenda = await step('agenda', () => starAndFilter(later.page));
     await later.page.close();
 
     const floorContext = await phone(browser);
@@ -242,7 +311,15 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       await store.close();
       const fb = await step('later-launch floor', () => launch(floorContext, `${origin}/floor.html?mode=b`));
       await fb.page.close();
-      return { first: first.ms, later: later.ms, scroll, floorFirst: fa.ms, floorLater: fb.ms, scripts };
+      return {
+        first: first.ms,
+        later: later.ms,
+        scroll,
+        agenda,
+        floorFirst: fa.ms,
+        floorLater: fb.ms,
+        scripts,
+      };
     } finally {
       await floorContext.close();
     }
@@ -410,6 +487,7 @@ export async function appBench(): Promise<Row[]> {
           goal: `<= ${GOALS.scrollTaskMs}`,
           met: scrollTask <= GOALS.scrollTaskMs,
         },
+        ...agendaRows(p.label, fig),
       );
       mainScripts ??= runs[0]?.scripts;
     }

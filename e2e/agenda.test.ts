@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ATTENDEE_PANEL, MORNING_WORKSHOP, SHARED_PANEL, SPEAKER_PANEL } from '../server/demo.ts';
 import { at, openPhone, SHOTS_DIR, type StandIn, startStandIn, TEST_DAY } from './harness.ts';
-import { scrollToMeeting } from './journeys.ts';
+import { loadedPhotos, scrollToMeeting } from './journeys.ts';
 
 const STAR = 'نشان‌گذاری';
 const ALL = 'همه';
@@ -39,6 +40,35 @@ function recordNotifications(): void {
   Reflect.set(window, 'Notification', Recorded);
 }
 
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface AxeViolation {
+  id: string;
+  impact: string;
+  nodes: { target: string[] }[];
+}
+
+/** The serious and critical accessibility faults inside `scope`, as "rule: where", in both themes. */
+async function accessibilityFaults(page: Page, scope: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const faults: string[] = [];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    const found = await page.evaluate(async (where) => {
+      const axe = Reflect.get(window, 'axe') as {
+        run(scope: string, options: object): Promise<{ violations: AxeViolation[] }>;
+      };
+      const result = await axe.run(where, { resultTypes: ['violations'] });
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    }, scope);
+    faults.push(...found.map((fault) => `${colorScheme} ${fault}`));
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  return faults;
+}
+
 function shownCount(page: Page): Promise<number> {
   return page.evaluate(() => (Reflect.get(window, 'shownNotifications') as unknown[]).length);
 }
@@ -49,6 +79,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
+
+/** How many speakers the stand-in's programme gives a meeting. */
+function speakersOf(meetingId: number): number {
+  return server.repos.programme.speeches().filter((s) => s.meetingId === meetingId).length;
+}
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS_DIR, `agenda-${name}.png`) });
 
@@ -127,6 +162,7 @@ describe('personal agenda', () => {
     await detailStar.click();
     await expect.poll(() => detailStar.getAttribute('aria-pressed')).toBe('true');
     await shots(page, 'detail-starred');
+    expect(await accessibilityFaults(page, '[data-nav-route="bbb"]')).toEqual([]);
 
     // one meeting's calendar file, from the detail
     const single = page.waitForEvent('download');
@@ -146,6 +182,13 @@ describe('personal agenda', () => {
     // only the headings of the starred meetings' slots
     expect(await page.locator('[data-role="meetings-list"] [data-kind="slot-heading"]').count()).toBe(2);
     await shots(page, 'starred');
+    expect(await accessibilityFaults(page, '[data-main-body="3"]')).toEqual([]);
+    // a closed row says what it stands for
+    const head = page.locator(`[data-meeting-id="${ATTENDEE_PANEL}"] [data-role="meeting-row-head"]`);
+    const name = (await head.getAttribute('aria-label')) ?? '';
+    for (const part of ['نشست تخصصی', 'ساعت 11:00 الی 12:30', 'برای مشاهده وارد شوید']) {
+      expect(name).toContain(part);
+    }
 
     const whole = page.waitForEvent('download');
     await page.getByRole('button', { name: 'افزودن نشان‌شده‌ها به تقویم', exact: true }).click();
@@ -161,6 +204,33 @@ describe('personal agenda', () => {
     await openMeetings(page);
     await page.getByRole('button', { name: STARRED, exact: true }).click();
     await expect.poll(() => shownIds(page)).toEqual([SHARED_PANEL, ATTENDEE_PANEL]);
+    await context.close();
+  });
+
+  test('a starred meeting keeps its speakers’ photos for a detail without network', async () => {
+    const { page, context } = await openPhone();
+    await openMeetings(page);
+    await starFromList(page, SHARED_PANEL);
+    const speakers = speakersOf(SHARED_PANEL);
+    // the photos come in the background, one after another
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('lumora-images')).keys()).length))
+      .toBeGreaterThanOrEqual(speakers);
+    // the photos' server is out of reach from here on
+    const photoPaths = new Set(
+      server.repos.programme
+        .speeches()
+        .filter((speech) => speech.meetingId === SHARED_PANEL)
+        .map((speech) => speech.url),
+    );
+    await page.route(
+      (url) => [...photoPaths].some((path) => url.pathname.endsWith(path)),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await openDetail(page, SHARED_PANEL);
+    const detail = page.locator('[data-nav-route="bbb"]');
+    await expect.poll(() => loadedPhotos(detail)).toBe(speakers);
+    await shots(page, 'detail-offline');
     await context.close();
   });
 

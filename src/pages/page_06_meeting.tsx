@@ -71,22 +71,30 @@ const HEADING_ESTIMATE_PX = 48;
 const MEETING_ESTIMATE_PX = 84;
 
 // The introduction tile shows the picture of the city managers' panel and does nothing when tapped.
-const introTile = Object.assign(new Model02Confrence(), { imageAsset: 'assets/005.png' });
+// Its name is the page's title, which the picture stands for.
+const introTileOf = (title: string) =>
+  Object.assign(new Model02Confrence(), { imageAsset: 'assets/005.png', title });
 
 /** The meetings page: an introduction card over the whole programme in time-slot order. */
 export function Page06Maeeting({ title, description }: Page06MaeetingProps) {
   const context = useBuildContext();
   const onTap = useCallback((meeting: Model01Meeting) => _onTap(context, meeting), [context]);
+  const introTile = useMemo(() => introTileOf(title), [title]);
 
+  // The tile is a button of its own, so it sits beside the card's tap area, not inside it.
   const _topItem = (
-    <Card dir="rtl" sx={{ m: 1, flexShrink: 0, bgcolor: 'sheet.main' }} elevation={3}>
+    <Card
+      dir="rtl"
+      data-role="meetings-intro"
+      sx={{ m: 1, flexShrink: 0, bgcolor: 'sheet.main', display: 'flex', alignItems: 'center', p: 0.5 }}
+      elevation={3}
+    >
+      <W01ConfrenceItems model02Confrence={introTile} onTap={() => {}} />
       <CardActionArea
         component="div"
-        data-role="meetings-intro"
         onClick={() => _modalShowMore(context, title, description)}
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1, p: 0.5 }}
+        sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', px: 0.5 }}
       >
-        <W01ConfrenceItems model02Confrence={introTile} onTap={() => {}} />
         <Box
           component="p"
           sx={{

@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { ATTENDEE_PANEL, MORNING_WORKSHOP, SHARED_PANEL, SPEAKER_PANEL } from '../server/demo.ts';
 import { at, openPhone, SHOTS_DIR, type StandIn, startStandIn, TEST_DAY } from './harness.ts';
 import { loadedPhotos, scrollToMeeting } from './journeys.ts';
@@ -232,6 +232,23 @@ describe('personal agenda', () => {
     await expect.poll(() => loadedPhotos(detail)).toBe(speakers);
     await shots(page, 'detail-offline');
     await context.close();
+  });
+
+  test('the calendar and sharing code stays out of the entry chunk', () => {
+    const dist = inject('distDir');
+    const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(
+      readFileSync(join(dist, 'index.html'), 'utf8'),
+    );
+    if (!entry) throw new Error('index.html names no entry script');
+    const entryCode = readFileSync(join(dist, entry[1]), 'utf8');
+    // the calendar library writes this line; the share adapter alone asks the browser to share files
+    for (const marker of ['VCALENDAR', 'canShare']) {
+      const holding = readdirSync(join(dist, 'assets')).filter(
+        (f) => f.endsWith('.js') && readFileSync(join(dist, 'assets', f), 'utf8').includes(marker),
+      );
+      expect(holding.length).toBeGreaterThan(0);
+      expect(entryCode).not.toContain(marker);
+    }
   });
 
   test('filters by day, kind and place combine with the starred choice, and chips take them away', async () => {

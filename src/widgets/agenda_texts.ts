@@ -28,7 +28,6 @@ export const TXT_FILTER_PLACE = 'مکان';
 export const TXT_CLOSE = 'بستن';
 export const TXT_REMOVE_FILTER = 'برداشتن پالایهٔ';
 export const TXT_NOTHING_NOW = 'امروز نشست دیگری در فهرست نیست';
-export const TXT_NOW_RUNNING = 'نشست‌های در حال برگزاری';
 export const TXT_CALENDAR_NAME = 'نشست‌های نشان‌شده در لومورا';
 export const TXT_VIEW = 'مشاهده';
 export const TXT_LEAD_HEAD = 'یادآوری پیش از نشست‌های نشان‌شده';

@@ -221,10 +221,11 @@ describe('personal agenda', () => {
       server.repos.programme
         .speeches()
         .filter((speech) => speech.meetingId === SHARED_PANEL)
-        .map((speech) => speech.url),
+        .map((speech) => speech.url)
+        .filter((path) => path !== ''),
     );
     await page.route(
-      (url) => [...photoPaths].some((path) => url.pathname.endsWith(path)),
+      (url) => [...photoPaths].some((path) => url.pathname.endsWith(`/${path.replace(/^\//, '')}`)),
       (route) => route.abort('internetdisconnected'),
     );
     await openDetail(page, SHARED_PANEL);

@@ -1,3 +1,4 @@
+import Cancel from '@mui/icons-material/Cancel';
 import Close from '@mui/icons-material/Close';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import FilterList from '@mui/icons-material/FilterList';
@@ -6,11 +7,19 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { AgendaState } from '../BLOC/Bloc_Agenda.ts';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
@@ -165,6 +174,7 @@ function Programme({
   const filter = useStream(filterState, filterState.getValue());
   const wall = useEventClock();
   const listRef = useRef<VirtualListHandle>(null);
+  const [filtersOpen, setFiltersOpen] = useState(false);
   const choices = useMemo(() => filterChoices(list), [list]);
   const rows = useMemo(
     () => programmeRows(list, filter, (id) => agenda.entries.has(id)),
@@ -234,14 +244,16 @@ function Programme({
         )}
         <IconButton
           aria-label={TXT_FILTERS}
-          aria-haspopup="dialog"
+          aria-expanded={filtersOpen}
+          aria-controls={FILTERS_ID}
           data-role="filters-open"
-          onClick={() => openFilters(context, choices)}
+          onClick={() => setFiltersOpen((open) => !open)}
           sx={{ ...controlSx, color: narrowsBeyondStars(filter) ? 'primary.main' : 'text.secondary' }}
         >
           <FilterList />
         </IconButton>
       </Box>
+      {filtersOpen && <FilterPanel choices={choices} onClose={() => setFiltersOpen(false)} />}
       <FilterChips filter={filter} choices={choices} />
       {rows.length === 0 && (filter.starredOnly || narrowsBeyondStars(filter)) ? (
         <Box
@@ -255,6 +267,60 @@ function Programme({
         <ListView rows={rows} onTap={onTap} agenda={agenda} wall={wall} listRef={listRef} />
       )}
     </>
+  );
+}
+
+const choiceSx = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 0.5,
+  minHeight: 44,
+  maxWidth: '100%',
+  px: 1.75,
+  borderRadius: '22px',
+  border: 1,
+  font: 'inherit',
+  fontSize: 14,
+  cursor: 'pointer',
+  '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: 2 },
+} as const;
+
+/**
+ * A chip-shaped toggle. A plain button: a panel of them opens in one short task, where the
+ * toolkit's chips each bring a ripple of their own.
+ */
+function ChoiceButton({
+  on,
+  onClick,
+  children,
+  endIcon,
+  'aria-label': label,
+}: {
+  on: boolean;
+  onClick: () => void;
+  children: ReactNode;
+  endIcon?: ReactNode;
+  'aria-label'?: string;
+}) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-pressed={endIcon === undefined ? on : undefined}
+      aria-label={label}
+      onClick={onClick}
+      sx={{
+        ...choiceSx,
+        bgcolor: on ? 'primary.main' : 'transparent',
+        color: on ? 'primary.contrastText' : 'text.primary',
+        borderColor: on ? 'primary.main' : 'divider',
+      }}
+    >
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {children}
+      </Box>
+      {endIcon}
+    </Box>
   );
 }
 
@@ -298,47 +364,39 @@ function FilterChips({ filter, choices }: { filter: ProgrammeFilter; choices: Fi
       sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, px: 1, pb: 0.5, flexShrink: 0 }}
     >
       {chips.map((chip) => (
-        <Chip
+        <ChoiceButton
           key={chip.key}
-          label={chip.label}
-          color="primary"
-          variant="outlined"
+          on
           aria-label={`${TXT_REMOVE_FILTER} ${chip.label}`}
           onClick={chip.remove}
-          onDelete={chip.remove}
-          sx={{ height: 44, borderRadius: '22px', fontSize: 14, maxWidth: '100%' }}
-        />
+          endIcon={<Cancel sx={{ fontSize: 18 }} />}
+        >
+          {chip.label}
+        </ChoiceButton>
       ))}
     </Box>
   );
 }
 
-function openFilters(context: BuildContext, choices: FilterChoices): void {
-  context.showModalBottomSheet(() => <FilterSheet choices={choices} />, { isScrollControlled: true });
-}
+const FILTERS_ID = 'meetings-filters';
 
-/** Day, kind and place choices; each tap narrows or widens the list at once. */
-function FilterSheet({ choices }: { choices: FilterChoices }) {
+/**
+ * Day, kind and place choices, opened over the list; each tap narrows or widens the list at once.
+ * In the page rather than in a sheet: a modal's first draw is a long task on a slow phone.
+ */
+function FilterPanel({ choices, onClose }: { choices: FilterChoices; onClose: () => void }) {
   const filter = useStream(filterState, filterState.getValue());
-  const context = useBuildContext();
   const group = (title: string, items: { key: string; label: string; on: boolean; toggle: () => void }[]) =>
     items.length > 0 && (
-      <Box role="group" aria-label={title} sx={{ mb: 2 }}>
+      <Box role="group" aria-label={title} sx={{ mb: 1.5 }}>
         <Box component="h3" sx={{ m: 0, mb: 1, fontSize: 16, fontWeight: 600 }}>
           {title}
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {items.map((item) => (
-            <Chip
-              key={item.key}
-              label={item.label}
-              clickable
-              color={item.on ? 'primary' : 'default'}
-              variant={item.on ? 'filled' : 'outlined'}
-              aria-pressed={item.on}
-              onClick={item.toggle}
-              sx={{ height: 44, borderRadius: '22px', fontSize: 14, maxWidth: '100%' }}
-            />
+            <ChoiceButton key={item.key} on={item.on} onClick={item.toggle}>
+              {item.label}
+            </ChoiceButton>
           ))}
         </Box>
       </Box>
@@ -346,18 +404,24 @@ function FilterSheet({ choices }: { choices: FilterChoices }) {
   return (
     <Box
       dir="rtl"
+      id={FILTERS_ID}
       data-role="filters-sheet"
-      sx={{ p: 2, pb: 3, bgcolor: 'background.paper', color: 'text.primary' }}
+      sx={{
+        px: 2,
+        py: 1,
+        flexShrink: 0,
+        maxHeight: '45%',
+        overflowY: 'auto',
+        borderBottom: 1,
+        borderColor: 'divider',
+        color: 'text.primary',
+      }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 0.5 }}>
         <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 18, fontWeight: 600 }}>
           {TXT_FILTERS_HEAD}
         </Box>
-        <IconButton
-          aria-label={TXT_CLOSE}
-          onClick={() => void context.maybePop()}
-          sx={{ width: 48, height: 48 }}
-        >
+        <IconButton aria-label={TXT_CLOSE} onClick={onClose} sx={{ width: 48, height: 48 }}>
           <Close />
         </IconButton>
       </Box>
@@ -392,6 +456,41 @@ function FilterSheet({ choices }: { choices: FilterChoices }) {
   );
 }
 
+interface MeetingRowProps {
+  meeting: Model01Meeting;
+  onTap: (meeting: Model01Meeting) => void;
+  onOpen: (id: number | undefined, open: boolean) => void;
+  expanded: boolean;
+  starred: boolean;
+  running: boolean;
+  moved: boolean;
+  clashing: boolean;
+}
+
+// A star, a tick of the clock or another row opened redraws only the rows it changes.
+const MeetingRow = memo(function MeetingRow({
+  meeting,
+  onTap,
+  onOpen,
+  expanded,
+  starred,
+  running,
+  moved,
+  clashing,
+}: MeetingRowProps) {
+  const marks = useMemo(() => ({ running, moved, clashing }), [running, moved, clashing]);
+  return (
+    <LI01Meeting
+      model01Meeting={meeting}
+      onTap={onTap}
+      expanded={expanded}
+      starred={starred}
+      marks={marks}
+      onExpandedChange={(open) => onOpen(meeting.id, open)}
+    />
+  );
+});
+
 /** The programme list, one row per entry; which rows are open survives scrolling them away. */
 function ListView({
   rows,
@@ -408,6 +507,16 @@ function ListView({
 }) {
   const [openIds, setOpenIds] = useState<ReadonlySet<number | undefined>>(() => new Set());
   const starrable = agenda.status === 'ready';
+  const onOpen = useCallback(
+    (id: number | undefined, open: boolean) =>
+      setOpenIds((prev) => {
+        const next = new Set(prev);
+        if (open) next.add(id);
+        else next.delete(id);
+        return next;
+      }),
+    [],
+  );
 
   const _listItemSelector = useCallback(
     (index: number): ReactNode => {
@@ -416,30 +525,20 @@ function ListView({
       if (entry instanceof PublicMeetingsHeading) return <LI05PublicHeading />;
       if (!(entry instanceof Model01Meeting)) return null;
       const id = entry.id;
-      const starred = id !== undefined && agenda.entries.has(id);
       return (
-        <LI01Meeting
-          model01Meeting={entry}
+        <MeetingRow
+          meeting={entry}
           onTap={onTap}
+          onOpen={onOpen}
           expanded={openIds.has(id)}
-          starred={starrable ? starred : false}
-          marks={{
-            running: isRunning(entry, wall),
-            moved: id !== undefined && agenda.entries.get(id)?.moved === true,
-            clashing: id !== undefined && agenda.clashing.has(id),
-          }}
-          onExpandedChange={(open) =>
-            setOpenIds((prev) => {
-              const next = new Set(prev);
-              if (open) next.add(id);
-              else next.delete(id);
-              return next;
-            })
-          }
+          starred={starrable && id !== undefined && agenda.entries.has(id)}
+          running={isRunning(entry, wall)}
+          moved={id !== undefined && agenda.entries.get(id)?.moved === true}
+          clashing={id !== undefined && agenda.clashing.has(id)}
         />
       );
     },
-    [rows, onTap, openIds, agenda, starrable, wall],
+    [rows, onTap, onOpen, openIds, agenda, starrable, wall],
   );
   const estimateSize = useCallback(
     (index: number) => (rows[index] instanceof Model01Meeting ? MEETING_ESTIMATE_PX : HEADING_ESTIMATE_PX),

@@ -13,7 +13,6 @@ import { appFiles } from '../platform/app_files.ts';
 import { ProtectedStorage, TOKEN_KEY } from '../platform/secure/index.ts';
 import type { AppFiles } from '../platform/variant.ts';
 import { BoxStore } from '../store/index.ts';
-import { startAgenda } from './agenda_app.ts';
 import { type AppBox, DB } from './DB.ts';
 import { INFO_KEY_MASTER_SURVEY, INFO_KEY_UPDATE_CODE, INFO_KEY_USER } from './info_keys.ts';
 import { LogicObject } from './logic_object.ts';
@@ -346,7 +345,11 @@ export class BlocDbMasterNetwork extends LogicObject {
       dynamicMeetings: Bloc_DB_Master_Network.sListPanels,
       modelUser: processState.modelUserUniversal,
     });
-    startAgenda(meetings);
+    // the agenda's code is not on the launch path: it follows in a chunk of its own
+    import('./agenda_app.ts').then(
+      ({ startAgenda }) => startAgenda(meetings),
+      (error: unknown) => log.error('the agenda could not be loaded', error),
+    );
     return true;
   }
 }

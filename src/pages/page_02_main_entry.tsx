@@ -16,7 +16,6 @@ import { Icon } from '../main/icons.tsx';
 import { type BuildContext, useBuildContext, useSnackBarInset, useStream } from '../nav/index.ts';
 import { useNetworkKind } from '../platform/connectivity/useNetworkKind.ts';
 import { SearchAction } from '../search/search_action.tsx';
-import { AgendaNotices } from '../widgets/Agenda_Notices.tsx';
 import { W15ConfrenceSponsors } from '../widgets/W15_Confrence_Sponsors.tsx';
 import { Page05Confrence } from './page_05_Confrence.tsx';
 
@@ -30,6 +29,9 @@ const Page03Profile = lazy(async () => ({ default: (await loadProfile()).Page03P
 const Page04Survey = lazy(async () => ({ default: (await loadSurvey()).Page04Survey }));
 const Page06Maeeting = lazy(async () => ({ default: (await loadMeetings()).Page06Maeeting }));
 const Page07Blog = lazy(async () => ({ default: (await loadBlog()).Page07Blog }));
+const AgendaNotices = lazy(async () => ({
+  default: (await import('../widgets/Agenda_Notices.tsx')).AgendaNotices,
+}));
 const PRELOAD_AFTER_MS = 1500;
 
 const INITIAL_PAGE = 2;
@@ -179,7 +181,9 @@ export function Page02MainEntry() {
           <Suspense fallback={null}>{pageView(page)}</Suspense>
         </Box>
         <OfflineNotice />
-        <AgendaNotices />
+        <Suspense fallback={null}>
+          <AgendaNotices />
+        </Suspense>
       </Box>
       <BottomNavigation
         showLabels

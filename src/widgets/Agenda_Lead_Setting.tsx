@@ -5,7 +5,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { appAgenda } from '../BLOC/agenda_app.ts';
 import { isLeadMinutes, LEAD_CHOICES } from '../helper/reminder_plan.ts';
 import { useAgenda } from './Agenda_Star.tsx';
-import { iconColour, leadLabel, TXT_LEAD_HEAD } from './agenda_texts.ts';
+import { iconColour, leadLabel, TXT_LEAD_HEAD, TXT_LEAD_UNIT } from './agenda_texts.ts';
 
 const HEAD_ID = 'agenda-lead-head';
 
@@ -25,6 +25,9 @@ export function AgendaLeadSetting() {
         <NotificationsActive sx={{ fontSize: 20, color: iconColour }} />
         {TXT_LEAD_HEAD}
       </Box>
+      <Box component="span" sx={{ fontSize: 13, color: 'text.secondary', mt: -0.5 }}>
+        {TXT_LEAD_UNIT}
+      </Box>
       <ToggleButtonGroup
         exclusive
         size="small"
@@ -40,6 +43,7 @@ export function AgendaLeadSetting() {
           <ToggleButton
             key={lead}
             value={lead}
+            aria-label={leadLabel(lead)}
             sx={{
               minHeight: 44,
               minWidth: 44,
@@ -49,7 +53,7 @@ export function AgendaLeadSetting() {
               whiteSpace: 'nowrap',
             }}
           >
-            {leadLabel(lead)}
+            {lead === 0 ? leadLabel(lead) : lead}
           </ToggleButton>
         ))}
       </ToggleButtonGroup>

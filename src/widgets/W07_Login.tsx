@@ -90,7 +90,7 @@ export function W07Login({ model, onTap }: W07LoginProps): ReactNode {
       <Box sx={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
         <W09BtnLog logType={Log_Type.logout} onTap={onTap} />
       </Box>
-      {_divider()}
+      <Box sx={{ height: 20, flexShrink: 0 }} />
       <AgendaLeadSetting />
       <Box sx={{ height: 20, flexShrink: 0 }} />
     </Box>

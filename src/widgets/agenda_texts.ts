@@ -32,6 +32,7 @@ export const TXT_CALENDAR_NAME = 'نشست‌های نشان‌شده در لو�
 export const TXT_VIEW = 'مشاهده';
 export const TXT_LEAD_HEAD = 'یادآوری پیش از نشست‌های نشان‌شده';
 export const TXT_LEAD_OFF = 'خاموش';
+export const TXT_LEAD_UNIT = 'چند دقیقه پیش از آغاز';
 
 const NAME_CHARS = 60;
 

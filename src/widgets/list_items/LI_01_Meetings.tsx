@@ -144,7 +144,8 @@ function Mark({ icon, text, tag }: { icon: React.ReactNode; text: string; tag: s
 
 /** What a screen reader says of a closed row: everything the row stands for. */
 export function meetingRowLabel(meeting: Model01Meeting, accessTxt: string, marks: MeetingMarks): string {
-  const parts = [meeting.title ?? '', meetingKindTxt(meeting.meetingtype)];
+  // the title as far as the row shows it: a server's megabyte must not become an attribute
+  const parts = [capToLines(meeting.title, TITLE_LINES), meetingKindTxt(meeting.meetingtype)];
   if (meeting.date) parts.push(meeting.date);
   if (meeting.startHour || meeting.endHour) parts.push(`ساعت ${meeting.startHour} الی ${meeting.endHour}`);
   parts.push(accessTxt);

@@ -234,6 +234,77 @@ async function scrollMeetings(page: Page): Promise<ScrollFigures> {
   };
 }
 
+interface AgendaFigures {
+  ms: number;
+  maxTask: number;
+}
+
+const STARS_PER_SCREEN = 3;
+const STARRED_SCREENS = 6;
+
+/**
+ * On the meetings page: stars a few rows on each of several screens, switches to the starred
+ * meetings and back, narrows the list to one kind of meeting and scrolls it to the end.
+ */
+async function starAndFilter(page: Page): Promise<AgendaFigures> {
+  const list = page.locator('[data-role="meetings-list"]');
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const t1 = await page.evaluate(() => performance.now());
+  for (let screen = 0; screen < STARRED_SCREENS; screen++) {
+    for (let i = 0; i < STARS_PER_SCREEN; i++) {
+      const star = list.locator('[data-role="star"][aria-pressed="false"]').first();
+      await star.click();
+    }
+    await list.evaluate((el) => {
+      el.scrollTop += el.clientHeight;
+    });
+  }
+  const starred = page.getByRole('button', { name: 'نشان‌شده‌ها', exact: true });
+  await starred.click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-role="star"][aria-pressed="false"]').length === 0,
+  );
+  await page.getByRole('button', { name: 'همه', exact: true }).click();
+  await page.getByRole('button', { name: 'پالایش', exact: true }).click();
+  const sheet = page.locator('[data-role="filters-sheet"]');
+  await sheet.getByRole('button', { name: 'کارگاه', exact: true }).click();
+  await sheet.getByRole('button', { name: 'بستن', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  const t2 = await list.evaluate(async (scroller) => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    let atEnd = 0;
+    for (let step = 0; step < 20000 && atEnd < 3; step++) {
+      scroller.scrollTop += scroller.clientHeight;
+      await frame();
+      atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 ? atEnd + 1 : 0;
+    }
+    return performance.now();
+  });
+  const tasks = await page.evaluate(() => window.__perf.longtasks);
+  return { ms: t2 - t1, maxTask: maxTask(tasks, t1, t2) };
+}
+
+/** The rows of the agenda's figures. */
+function agendaRows(label: string, fig: (pick: (r: RunFigures) => number) => number): Row[] {
+  const task = fig((r) => r.agenda?.maxTask ?? Number.POSITIVE_INFINITY);
+  return [
+    {
+      figure: `${label}: star, choose starred, filter, scroll`,
+      unit: 'ms',
+      ours: fig((r) => r.agenda?.ms ?? Number.POSITIVE_INFINITY),
+    },
+    {
+      figure: `${label}: longest task starring and filtering`,
+      unit: 'ms',
+      ours: task,
+      goal: `<= ${GOALS.scrollTaskMs}`,
+      met: task <= GOALS.scrollTaskMs,
+    },
+  ];
+}
+
 /** Gives the store's writes and the offline shell's caching a moment before the app is closed. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
@@ -245,6 +316,7 @@ interface RunFigures {
   later: number;
   laterFcp: number;
   scroll: ScrollFigures;
+  agenda: AgendaFigures | undefined;
   floorFirst: number;
   floorLater: number;
   floorLaterFcp: number;
@@ -327,9 +399,11 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
     const later = await step('later launch', () => launch(context, `${origin}/`));
     const scripts = await scriptsUntilShown(later.page, origin);
     const scroll = await step('meetings page', () => scrollMeetings(later.page));
+    // a base revision from before the agenda has nothing to star: its figures stay unmet
+    const agenda = await starAndFilter(later.page).catch(() => undefined);
     await later.page.close();
     const floor = await floorRun(browser, origin);
-    return { first: first.ms, later: later.ms, laterFcp: later.fcp, scroll, scripts, ...floor };
+    return { first: first.ms, later: later.ms, laterFcp: later.fcp, scroll, agenda, scripts, ...floor };
   } finally {
     await closeWithin(context);
   }
@@ -556,6 +630,7 @@ function launchRows(label: string, large: boolean, result: BuildRuns, full: bool
       goal: `<= ${GOALS.scrollTaskMs}`,
       met: scrollTask <= GOALS.scrollTaskMs,
     },
+    ...agendaRows(label, fig),
   );
   return rows;
 }

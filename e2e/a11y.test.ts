@@ -152,8 +152,7 @@ describe.each(SCHEMES)('no serious fault on any screen (%s)', (scheme) => {
     await context.close();
   });
 
-  // The meetings page's own markup nests the introduction's picture button inside its card button.
-  test.skip('the meetings page and its introduction sheet', async () => {
+  test('the meetings page and its introduction sheet', async () => {
     const { page, context } = await phoneIn(scheme);
     await openApp(page);
     await toPage(page, 'نشست ها');

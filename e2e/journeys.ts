@@ -37,6 +37,8 @@ export function loadedPhotos(scope: Locator): Promise<number> {
 export async function scrollToMeeting(page: Page, id: number): Promise<Locator> {
   const list = page.locator('[data-role="meetings-list"]');
   const row = page.locator(`[data-meeting-id="${id}"]`);
+  // a list not yet drawn would be scrolled past the row before its first rows appear
+  await list.locator('[data-index]').first().waitFor();
   for (let i = 0; i < 100 && (await row.count()) === 0; i++) {
     await list.evaluate((el) => {
       el.scrollTop += el.clientHeight * 0.8;

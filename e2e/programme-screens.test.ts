@@ -2,8 +2,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { CONFERENCE_SUB_EVENT, DEMO_ATTENDEE, PLAIN_SUB_EVENT, SHARED_PANEL } from '../server/demo.ts';
+import { NO_FILTER, PublicMeetingsHeading, programmeRows } from '../src/helper/agenda_list.ts';
 import { Login_Try_Type } from '../src/helper/my_enums.ts';
-import { configureMeetingList } from '../src/helper/sort_meetings.ts';
+import { configureMeetingList, type MeetingListEntry } from '../src/helper/sort_meetings.ts';
 import { Model01Meeting } from '../src/models/Model_01_Meeting.ts';
 import { Model04User } from '../src/models/Model_04_User.ts';
 import { Model16TopBox } from '../src/models/Model_16_Top_Box.ts';
@@ -88,10 +89,14 @@ function expectedList(...users: Model04User[]): string[] {
   for (const modelUser of [Model04User.blank(), ...users]) {
     list = configureMeetingList({ dynamicMeetings: list, modelUser });
   }
-  return list.map((e) =>
+  // the page puts the public meetings under a heading of their own
+  const rows = programmeRows(list as MeetingListEntry[], NO_FILTER, () => false);
+  return rows.map((e) =>
     e instanceof Model16TopBox
       ? `h ${e.prettyDate}${e.startHour} الی ${e.endHour}`
-      : `m${(e as Model01Meeting).id}`,
+      : e instanceof PublicMeetingsHeading
+        ? 'h نشست‌های عمومی'
+        : `m${e.id}`,
   );
 }
 

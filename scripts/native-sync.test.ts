@@ -19,7 +19,7 @@ const gradleName = (name: string) => name.replace(/^@/, '').replace(/\//g, '-');
 
 describe('native shells are in sync with package.json', () => {
   test('there are plugins to check', () => {
-    expect(plugins.length).toBeGreaterThanOrEqual(4);
+    expect(plugins.length).toBeGreaterThanOrEqual(6);
   });
 
   test.each(plugins)('%s is in the Android project', (name) => {
@@ -32,6 +32,30 @@ describe('native shells are in sync with package.json', () => {
   test.each(plugins)('%s is in the iOS project', (name) => {
     const swift = readFileSync('ios/App/CapApp-SPM/Package.swift', 'utf8');
     expect(swift).toContain(`path: "../../../node_modules/${name}"`);
+  });
+
+  // A sync writes the lists from package.json, in its order, and nothing else: a plugin removed
+  // from package.json but still listed makes the native build look for a missing folder.
+  test('the native lists hold exactly the plugins, in the order a sync writes them', () => {
+    const settings = readFileSync('android/capacitor.settings.gradle', 'utf8');
+    const build = readFileSync('android/app/capacitor.build.gradle', 'utf8');
+    const swift = readFileSync('ios/App/CapApp-SPM/Package.swift', 'utf8');
+    const included = [...settings.matchAll(/^include ':([^']+)'$/gm)].map((m) => m[1]);
+    const implemented = [...build.matchAll(/^ {4}implementation project\(':([^']+)'\)$/gm)].map((m) => m[1]);
+    const packages = [...swift.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g)].map((m) => m[1]);
+    expect(included).toEqual(['capacitor-android', ...plugins.map(gradleName)]);
+    expect(implemented).toEqual(plugins.map(gradleName));
+    expect(packages).toEqual(plugins);
+  });
+
+  test('every Capacitor plugin is on the major line of the core', () => {
+    const major = (name: string) =>
+      (
+        JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { version: string }
+      ).version.split('.')[0];
+    for (const name of plugins.filter((p) => p.startsWith('@capacitor/'))) {
+      expect(major(name), name).toBe(major('@capacitor/core'));
+    }
   });
 
   test('the platforms and the core share one version', () => {

@@ -338,12 +338,18 @@ export class BlocDbMasterNetwork extends LogicObject {
     Bloc_DB_Master_Network.blogSetup({ modelMaster: master });
     await BlocDbMasterNetwork.settleNews(master);
 
-    Bloc_DB_Master_Network.sListPanels = DB.getAllPanels({ panelBox });
+    const meetings = DB.getAllPanels({ panelBox });
+    Bloc_DB_Master_Network.sListPanels = meetings;
     Bloc_DB_Master_Network.sListConfrences = DB.getAllConfrence({ confrenceBox });
     Bloc_DB_Master_Network.sListPanels = sort_meetings.configureMeetingList({
       dynamicMeetings: Bloc_DB_Master_Network.sListPanels,
       modelUser: processState.modelUserUniversal,
     });
+    // the agenda's code is not on the launch path: it follows in a chunk of its own
+    import('./agenda_app.ts').then(
+      ({ startAgenda }) => startAgenda(meetings),
+      (error: unknown) => log.error('the agenda could not be loaded', error),
+    );
     return true;
   }
 }

@@ -152,6 +152,14 @@ export function appTheme(mode: 'light' | 'dark'): Theme {
       MuiAppBar: { styleOverrides: { root: { flexShrink: 0 } } },
       // every target a fingertip can hit: 44 px at the least (icon buttons: with their edges)
       MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
+      // a chosen toggle's text is the primary blue on its own light tint: 4.14:1 in the light
+      // theme, so it takes the blue's darker shade there (5.2:1)
+      MuiToggleButton: {
+        styleOverrides: {
+          root: ({ theme }) =>
+            theme.palette.mode === 'light' ? { '&.Mui-selected': { color: theme.palette.primary.dark } } : {},
+        },
+      },
       MuiRadio: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
       // five entries of the default minimum width are wider than a phone; a label keeps to one
       // line unless the user's text size leaves it no room

@@ -8,7 +8,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Provider01 } from '../BLOC/Provider_01.tsx';
 import { MyConsts } from '../helper/my_consts.ts';
 import { assetUrl } from '../main/assets.ts';
@@ -30,6 +30,14 @@ const Page03Profile = onDemand(loadProfile, (m) => m.Page03Profile);
 const Page04Survey = onDemand(loadSurvey, (m) => m.Page04Survey);
 const Page06Maeeting = onDemand(loadMeetings, (m) => m.Page06Maeeting);
 const Page07Blog = onDemand(loadBlog, (m) => m.Page07Blog);
+// the agenda's notices have nothing to show until its code is here; without network they wait
+// for a later launch rather than take the screen down
+const AgendaNotices = lazy(() =>
+  import('../widgets/Agenda_Notices.tsx').then(
+    (m) => ({ default: m.AgendaNotices }),
+    () => ({ default: () => null }),
+  ),
+);
 const PRELOAD_AFTER_MS = 1500;
 
 const INITIAL_PAGE = 2;
@@ -195,6 +203,9 @@ export function Page02MainEntry() {
           {pageView(page)}
         </Box>
         <OfflineNotice />
+        <Suspense fallback={null}>
+          <AgendaNotices />
+        </Suspense>
       </Box>
       <BottomNavigation
         component="nav"

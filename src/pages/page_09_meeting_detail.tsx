@@ -2,21 +2,28 @@ import Accessibility from '@mui/icons-material/Accessibility';
 import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Close from '@mui/icons-material/Close';
+import EventAvailable from '@mui/icons-material/EventAvailable';
 import Layers from '@mui/icons-material/Layers';
 import Room from '@mui/icons-material/Room';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { type ReactNode, useEffect, useState } from 'react';
+import { appAgenda } from '../BLOC/agenda_app.ts';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
 import { BlocPanelDetails } from '../BLOC/Bloc_Panel_Details.ts';
 import { Bloc_Profile } from '../BLOC/Bloc_Profile.ts';
 import { Meeting_Type } from '../helper/my_enums.ts';
 import { assetUrl } from '../main/assets.ts';
+import { agendaEntryOf } from '../models/agenda_entry.ts';
 import { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import type { Model03Speech } from '../models/Model_03_Speech.ts';
-import { useOwned, useStream } from '../nav/index.ts';
+import { useBuildContext, useOwned, useStream } from '../nav/index.ts';
+import { StarToggle, useAgenda } from '../widgets/Agenda_Star.tsx';
+import { exportToCalendarFrom } from '../widgets/agenda_export_action.ts';
+import { TXT_ADD_TO_CALENDAR } from '../widgets/agenda_texts.ts';
 import { BackButton } from '../widgets/Back_Button.tsx';
 import { ClampedText, LongText } from '../widgets/Fitted_Text.tsx';
 import { hasActionAccess, meetingAccess, meetingKindTxt } from '../widgets/list_items/LI_01_Meetings.tsx';
@@ -154,6 +161,7 @@ function FrontLayer({ meeting, bloc }: { meeting: Model01Meeting; bloc: BlocPane
           overflowY: 'auto',
         }}
       />
+      <CalendarButton meeting={meeting} />
       {_onAccessWidgets}
       <Box data-role="speakers" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 1 }}>
         {speeches.map((s, i) => (
@@ -161,6 +169,52 @@ function FrontLayer({ meeting, bloc }: { meeting: Model01Meeting; bloc: BlocPane
         ))}
       </Box>
     </Box>
+  );
+}
+
+/** Puts the meeting in the phone's calendar; a meeting without a day and a start cannot go. */
+function CalendarButton({ meeting }: { meeting: Model01Meeting }) {
+  const context = useBuildContext();
+  const agenda = useAgenda();
+  const id = meeting.id;
+  if (id === undefined) return null;
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<EventAvailable />}
+      onClick={() => void exportToCalendarFrom(context, [agendaEntryOf(id, meeting)], agenda.lead)}
+      sx={{
+        alignSelf: 'center',
+        mb: 1,
+        minHeight: 44,
+        gap: 0.5,
+        fontFamily: 'inherit',
+        color: 'brand.main',
+        borderColor: 'brand.main',
+        flexShrink: 0,
+      }}
+    >
+      {TXT_ADD_TO_CALENDAR}
+    </Button>
+  );
+}
+
+/** The star of the meeting shown, in the app bar; opening a starred meeting clears its time-changed mark. */
+function DetailStar({ meeting }: { meeting: Model01Meeting }) {
+  const agenda = useAgenda();
+  const id = meeting.id;
+  const moved = id !== undefined && agenda.entries.get(id)?.moved === true;
+  useEffect(() => {
+    if (id !== undefined && moved) appAgenda().sink2Seen(id);
+  }, [id, moved]);
+  if (id === undefined || agenda.status !== 'ready') return null;
+  return (
+    <StarToggle
+      meeting={meeting}
+      starred={agenda.entries.has(id)}
+      inherit
+      sx={{ position: 'absolute', insetInlineEnd: 56 }}
+    />
   );
 }
 
@@ -187,7 +241,7 @@ export function Page09MeetingDetail() {
     >
       <AppBar position="static" elevation={0} color="transparent" sx={{ color: 'inherit' }}>
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <BackButton sx={{ position: 'absolute', insetInlineStart: 8 }} />
+          <BackButton sx={{ position: 'absolute', insetInlineStart: 8, width: 48, height: 48 }} />
           <Box
             component="h1"
             data-role="appbar-title"
@@ -201,10 +255,11 @@ export function Page09MeetingDetail() {
             aria-pressed={backRevealed}
             data-role="backdrop-toggle"
             onClick={() => setBackRevealed((v) => !v)}
-            sx={{ position: 'absolute', insetInlineEnd: 8 }}
+            sx={{ position: 'absolute', insetInlineEnd: 8, width: 48, height: 48 }}
           >
             {backRevealed ? <Close /> : <Layers />}
           </IconButton>
+          <DetailStar meeting={meeting} />
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>

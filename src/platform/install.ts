@@ -1,3 +1,4 @@
+import { chooseAgendaPorts } from './agenda_ports.ts';
 import { chooseAppFiles } from './app_files.ts';
 import { useConnectivity as chooseConnectivity } from './connectivity/index.ts';
 import { chooseDeviceFacts } from './device.ts';
@@ -10,4 +11,5 @@ export function installPlatform(variant: PlatformVariant): void {
   chooseConnectivity(variant.connectivity);
   ProtectedStorage.use(variant.secureStorage());
   chooseDeviceFacts(variant.device);
+  chooseAgendaPorts({ reminders: variant.reminders, share: variant.share });
 }

@@ -15,6 +15,9 @@ export const platform = {
   installBackButton,
   registerServiceWorker: () => {},
   device: { ios: Capacitor.getPlatform() === 'ios' },
+  reminders: () =>
+    import('./reminders/capacitor.ts').then(({ CapacitorReminders }) => new CapacitorReminders()),
+  share: () => import('./share/capacitor.ts').then(({ CapacitorShare }) => new CapacitorShare()),
 } satisfies PlatformVariant;
 
 /** Android's back button pops the stack; with nothing to pop it sends the app to the background. */

@@ -1,6 +1,8 @@
 import type { FileSystem } from '../store/file_port.ts';
 import type { ConnectivityPort } from './connectivity/port.ts';
+import type { ReminderPort } from './reminders/port.ts';
 import type { SecureStoragePort } from './secure/port.ts';
+import type { SharePort } from './share/port.ts';
 
 /** What the start-up's store needs of the platform: its files and the app documents directory. */
 export interface AppFiles {
@@ -29,6 +31,10 @@ export interface PlatformVariant {
   registerServiceWorker(): void;
   /** Facts of the device that screens adapt to. */
   readonly device: DeviceFacts;
+  /** Reminders of starred meetings, loaded when the agenda opens. */
+  reminders(): Promise<ReminderPort>;
+  /** Hands a file to another app, or saves it; loaded on first use. */
+  share(): Promise<SharePort>;
 }
 
 export interface DeviceFacts {

@@ -21,4 +21,10 @@ export const platform = {
   installBackButton: () => () => {},
   registerServiceWorker,
   device: { ios: false },
+  reminders: () =>
+    import('./reminders/browser.ts').then(
+      ({ BrowserReminders, pageNotifications }) =>
+        new BrowserReminders({ notifications: pageNotifications() }),
+    ),
+  share: () => import('./share/browser.ts').then(({ BrowserShare }) => new BrowserShare()),
 } satisfies PlatformVariant;

@@ -1,5 +1,13 @@
 import { type Rect, useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { type CSSProperties, memo, type ReactNode, useDeferredValue, useRef } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type Ref,
+  useDeferredValue,
+  useImperativeHandle,
+  useRef,
+} from 'react';
 
 export interface VirtualListProps {
   count: number;
@@ -18,6 +26,13 @@ export interface VirtualListProps {
   dataRole?: string;
   /** The viewport assumed before the list has been laid out (a server-side or first draw). */
   initialRect?: Rect;
+  /** What a screen may ask of the list. */
+  handle?: Ref<VirtualListHandle>;
+}
+
+export interface VirtualListHandle {
+  /** Scrolls row `index` to the top of the list, drawing it though it was never measured. */
+  scrollToIndex(index: number): void;
 }
 
 /** Rows beyond the visible part: a phone screen's worth, so a fling finds rows already drawn. */
@@ -63,6 +78,7 @@ export function VirtualList({
   overscan = DEFAULT_OVERSCAN,
   dataRole,
   initialRect,
+  handle,
 }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -74,6 +90,11 @@ export function VirtualList({
     initialRect,
     measureElement,
   });
+  useImperativeHandle(
+    handle,
+    () => ({ scrollToIndex: (index) => virtualizer.scrollToIndex(index, { align: 'start' }) }),
+    [virtualizer],
+  );
 
   // Rows entering the window are drawn in a render React may interrupt, so a fling never holds
   // the main thread for a whole screen of new rows at once.

@@ -7,6 +7,7 @@ import type { Log_Type } from '../helper/my_enums.ts';
 import { assetUrl } from '../main/assets.ts';
 import { type BuildContext, useBuildContext } from '../nav/context.tsx';
 import { useStream } from '../nav/useStream.ts';
+import { AgendaLeadSetting } from './Agenda_Lead_Setting.tsx';
 import { W08InputLayout } from './W08_Input_Layout.tsx';
 import { W09BtnLog } from './W09_Btn_Log.tsx';
 
@@ -130,6 +131,7 @@ export function W06Logout({ onTap, fUsername, fPassword, logType }: W06LogoutPro
         }}
       />
       <W09BtnLog logType={logType} onTap={() => onSubmitClicked(checks.validation)} />
+      <AgendaLeadSetting />
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import { Util_Functions } from '../helper/Util_Functions.ts';
 import { assetUrl } from '../main/assets.ts';
 import type { Model04User } from '../models/Model_04_User.ts';
 import { type BuildContext, useBuildContext } from '../nav/context.tsx';
+import { AgendaLeadSetting } from './Agenda_Lead_Setting.tsx';
 import { W09BtnLog } from './W09_Btn_Log.tsx';
 import { W10LoginInfo } from './W10_Login_Info.tsx';
 import { W11UserBtns } from './W11_User_Btns.tsx';
@@ -98,6 +99,8 @@ export function W07Login({ model, onTap }: W07LoginProps): ReactNode {
       <Box sx={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
         <W09BtnLog logType={Log_Type.logout} onTap={onTap} />
       </Box>
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <AgendaLeadSetting />
       <Box sx={{ height: 20, flexShrink: 0 }} />
     </Box>
   );

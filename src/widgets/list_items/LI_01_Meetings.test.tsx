@@ -1,7 +1,10 @@
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { Bloc_Profile } from '../../BLOC/Bloc_Profile.ts';
 import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums.ts';
+import { appTheme } from '../../main/theme.ts';
 import { Model01Meeting } from '../../models/Model_01_Meeting.ts';
 import { Model04User } from '../../models/Model_04_User.ts';
 import { MAX_CHARS_PER_LINE } from '../text_fit.ts';
@@ -32,6 +35,10 @@ const speaker7 = user({ isAdmin: false, listAccessP: [7], listQuestionsURL: '' }
 // a login answer without "q" or "isAdmin"
 const speakerNoUrl = user({ listAccessP: [7] });
 
+// rows read the app's own colours from its theme
+const render = (row: ReactElement) =>
+  renderToStaticMarkup(<ThemeProvider theme={appTheme('light')}>{row}</ThemeProvider>);
+
 describe('access of a meeting row and of the detail', () => {
   it.each([
     ['nobody, panel', nobody, panel7, T.login, C.grey, false],
@@ -60,7 +67,7 @@ describe('access of a meeting row and of the detail', () => {
 
 describe('LI01Meeting', () => {
   function text(meeting: Model01Meeting): string {
-    const html = renderToStaticMarkup(<LI01Meeting model01Meeting={meeting} onTap={() => {}} expanded />);
+    const html = render(<LI01Meeting model01Meeting={meeting} onTap={() => {}} expanded />);
     return html.replace(/<[^>]+>/g, '|');
   }
 

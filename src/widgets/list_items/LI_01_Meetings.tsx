@@ -1,10 +1,13 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Category from '@mui/icons-material/Category';
+import EventBusy from '@mui/icons-material/EventBusy';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PlayCircle from '@mui/icons-material/PlayCircle';
 import Timer from '@mui/icons-material/Timer';
 import Title from '@mui/icons-material/Title';
+import Update from '@mui/icons-material/Update';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -14,6 +17,8 @@ import { Bloc_Profile } from '../../BLOC/Bloc_Profile.ts';
 import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums.ts';
 import type { Model01Meeting } from '../../models/Model_01_Meeting.ts';
 import type { Model04User } from '../../models/Model_04_User.ts';
+import { StarToggle } from '../Agenda_Star.tsx';
+import { iconColour, TXT_CLASH, TXT_MOVED, TXT_RUNNING } from '../agenda_texts.ts';
 import { clampLines } from '../Fitted_Text.tsx';
 import { capToLines } from '../text_fit.ts';
 
@@ -97,9 +102,60 @@ export interface LI01MeetingProps {
   /** Open state kept by the list, so a row scrolled out of view and back stays as it was. */
   expanded?: boolean;
   onExpandedChange?: (expanded: boolean) => void;
+  /** Whether the meeting is in the user's agenda; a row without it shows no star. */
+  starred?: boolean;
+  /** The agenda's marks on the row. */
+  marks?: MeetingMarks;
 }
 
-const iconSx = { fontSize: 18, color: 'brand.main', flexShrink: 0 } as const;
+export interface MeetingMarks {
+  readonly running: boolean;
+  readonly moved: boolean;
+  readonly clashing: boolean;
+}
+
+const NO_MARKS: MeetingMarks = { running: false, moved: false, clashing: false };
+
+/** A mark in words and an icon, never by colour alone. */
+function Mark({ icon, text, tag }: { icon: React.ReactNode; text: string; tag: string }) {
+  return (
+    <Box
+      component="span"
+      data-role={tag}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 0.75,
+        py: 0.125,
+        border: 1,
+        borderColor: 'currentColor',
+        borderRadius: '10px',
+        fontSize: 12,
+        lineHeight: 1.6,
+        color: iconColour,
+      }}
+    >
+      {icon}
+      {text}
+    </Box>
+  );
+}
+
+/** What a screen reader says of a closed row: everything the row stands for. */
+export function meetingRowLabel(meeting: Model01Meeting, accessTxt: string, marks: MeetingMarks): string {
+  // the title as far as the row shows it: a server's megabyte must not become an attribute
+  const parts = [capToLines(meeting.title, TITLE_LINES), meetingKindTxt(meeting.meetingtype)];
+  if (meeting.date) parts.push(meeting.date);
+  if (meeting.startHour || meeting.endHour) parts.push(`ساعت ${meeting.startHour} الی ${meeting.endHour}`);
+  parts.push(accessTxt);
+  if (marks.running) parts.push(TXT_RUNNING);
+  if (marks.moved) parts.push(TXT_MOVED);
+  if (marks.clashing) parts.push(TXT_CLASH);
+  return parts.join('، ');
+}
+
+const iconSx = { fontSize: 18, color: iconColour, flexShrink: 0 } as const;
 
 // The rows' texts come from the server: each line shows at most this many lines of them.
 const TITLE_LINES = 3;
@@ -128,7 +184,14 @@ function Line(props: {
 }
 
 /** A meeting of the programme list: a collapsible card with the user's access. */
-export function LI01Meeting({ model01Meeting, onTap, expanded, onExpandedChange }: LI01MeetingProps) {
+export function LI01Meeting({
+  model01Meeting,
+  onTap,
+  expanded,
+  onExpandedChange,
+  starred,
+  marks = NO_MARKS,
+}: LI01MeetingProps) {
   // Rows show missing times as empty text; the shared record is changed on purpose.
   model01Meeting.startHour ??= '';
   model01Meeting.endHour ??= '';
@@ -145,51 +208,82 @@ export function LI01Meeting({ model01Meeting, onTap, expanded, onExpandedChange 
       dir="rtl"
       data-kind="meeting"
       data-meeting-id={model01Meeting.id}
+      data-running={marks.running ? 'true' : undefined}
       sx={{ mx: 1, my: 0.5, overflow: 'hidden' }}
     >
-      <ButtonBase
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 2,
-          py: 1.25,
-          textAlign: 'start',
-          justifyContent: 'flex-start',
-        }}
-      >
-        <Box
-          data-role="access-strip"
-          sx={{ width: 50, height: 5, flexShrink: 0, bgcolor: access.color, borderRadius: '1px' }}
-        />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Line icon={<Title sx={iconSx} />} lines={TITLE_LINES}>
-            <Box
-              component="span"
-              data-role="meeting-row-title"
-              sx={{ fontSize: 15, fontWeight: 600, color: 'text.primary' }}
-            >
-              {capToLines(model01Meeting.title, TITLE_LINES)}
-            </Box>
-          </Line>
-          <Line icon={<Category sx={iconSx} />}>
-            <Box component="span" sx={{ fontSize: 13, color: 'text.secondary' }}>
-              {`نوع جلسه: ${meetingKindTxt(model01Meeting.meetingtype)}`}
-            </Box>
-          </Line>
-        </Box>
-        <ExpandMore
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <ButtonBase
+          aria-expanded={open}
+          aria-label={meetingRowLabel(model01Meeting, access.txt, marks)}
+          data-role="meeting-row-head"
+          onClick={() => setOpen(!open)}
           sx={{
-            color: 'text.secondary',
-            flexShrink: 0,
-            transition: 'transform 200ms',
-            transform: open ? 'rotate(180deg)' : 'none',
+            flex: 1,
+            minWidth: 0,
+            minHeight: 48,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            px: 2,
+            py: 1.25,
+            textAlign: 'start',
+            justifyContent: 'flex-start',
           }}
-        />
-      </ButtonBase>
+        >
+          <Box
+            sx={{ width: 56, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
+            <Box
+              data-role="access-strip"
+              sx={{ width: 50, height: 5, bgcolor: access.color, borderRadius: '1px' }}
+            />
+            {access.txt === ACCESS_TXT.none && (
+              // the strip's colour is not the only cue that the user may not attend
+              <Box component="span" sx={{ mt: 0.5, fontSize: 11, lineHeight: 1.3, color: 'text.secondary' }}>
+                {ACCESS_TXT.none}
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+            <Line icon={<Title sx={iconSx} />} lines={TITLE_LINES}>
+              <Box
+                component="span"
+                data-role="meeting-row-title"
+                sx={{ fontSize: 15, fontWeight: 600, color: 'text.primary' }}
+              >
+                {capToLines(model01Meeting.title, TITLE_LINES)}
+              </Box>
+            </Line>
+            <Line icon={<Category sx={iconSx} />}>
+              <Box component="span" sx={{ fontSize: 13, color: 'text.secondary' }}>
+                {`نوع جلسه: ${meetingKindTxt(model01Meeting.meetingtype)}`}
+              </Box>
+            </Line>
+            {(marks.running || marks.moved || marks.clashing) && (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+                {marks.running && (
+                  <Mark icon={<PlayCircle sx={{ fontSize: 14 }} />} text={TXT_RUNNING} tag="mark-running" />
+                )}
+                {marks.moved && (
+                  <Mark icon={<Update sx={{ fontSize: 14 }} />} text={TXT_MOVED} tag="mark-moved" />
+                )}
+                {marks.clashing && (
+                  <Mark icon={<EventBusy sx={{ fontSize: 14 }} />} text={TXT_CLASH} tag="mark-clash" />
+                )}
+              </Box>
+            )}
+          </Box>
+          <ExpandMore
+            sx={{
+              color: 'text.secondary',
+              flexShrink: 0,
+              transition: 'transform 200ms',
+              transform: open ? 'rotate(180deg)' : 'none',
+            }}
+          />
+        </ButtonBase>
+        {starred !== undefined && <StarToggle meeting={model01Meeting} starred={starred} sx={{ mx: 0.5 }} />}
+      </Box>
       <Collapse in={open} timeout={200} unmountOnExit>
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, pb: 1.5, pt: 0.5, fontSize: 14 }}>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>

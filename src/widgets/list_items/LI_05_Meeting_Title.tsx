@@ -1,7 +1,9 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarToday from '@mui/icons-material/CalendarToday';
+import Groups from '@mui/icons-material/Groups';
 import Box from '@mui/material/Box';
 import type { Model16TopBox } from '../../models/Model_16_Top_Box.ts';
+import { iconColour, TXT_PUBLIC_MEETINGS } from '../agenda_texts.ts';
 import { ClampedText } from '../Fitted_Text.tsx';
 
 // The date and the times come from the server; neither may take more than this.
@@ -30,11 +32,11 @@ export function LI05MeetingTitle({ model16TopBox }: LI05MeetingTitleProps) {
       }}
     >
       <Box sx={itemSx}>
-        <CalendarToday sx={{ fontSize: 20, color: 'brand.main' }} />
+        <CalendarToday sx={{ fontSize: 20, color: iconColour }} />
         <ClampedText text={model16TopBox.prettyDate} lines={HEADING_LINES} sx={textSx} />
       </Box>
       <Box sx={itemSx}>
-        <AccessTime sx={{ fontSize: 20, color: 'brand.main' }} />
+        <AccessTime sx={{ fontSize: 20, color: iconColour }} />
         <ClampedText
           dir="rtl"
           text={`${model16TopBox.startHour} الی ${model16TopBox.endHour}`}
@@ -42,6 +44,31 @@ export function LI05MeetingTitle({ model16TopBox }: LI05MeetingTitleProps) {
           sx={textSx}
         />
       </Box>
+    </Box>
+  );
+}
+
+/** The heading over the public meetings, which belong to no time slot. */
+export function LI05PublicHeading() {
+  return (
+    <Box
+      dir="rtl"
+      role="heading"
+      aria-level={2}
+      data-kind="public-heading"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 0.75,
+        py: 1.5,
+        fontSize: 16,
+        fontWeight: 600,
+        color: 'text.primary',
+      }}
+    >
+      <Groups sx={{ fontSize: 20, color: iconColour }} />
+      {TXT_PUBLIC_MEETINGS}
     </Box>
   );
 }

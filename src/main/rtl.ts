@@ -27,6 +27,19 @@ export const rtlComponents: Components<Theme> = {
       },
     },
   },
+  // an icon before or after a button's text sits 8 px from it and pulls into the button's padding
+  MuiButton: {
+    styleOverrides: {
+      startIcon: ({ ownerState }) => ({
+        marginLeft: 8,
+        marginRight: ownerState.size === 'small' ? -2 : -4,
+      }),
+      endIcon: ({ ownerState }) => ({
+        marginRight: 8,
+        marginLeft: ownerState.size === 'small' ? -2 : -4,
+      }),
+    },
+  },
   MuiInputLabel: {
     styleOverrides: {
       root: ({ ownerState }) => {

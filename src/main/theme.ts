@@ -151,7 +151,7 @@ export function appTheme(mode: 'light' | 'dark'): Theme {
       // a bar above a screen's scrolling body keeps the height its texts need
       MuiAppBar: { styleOverrides: { root: { flexShrink: 0 } } },
       // every target a fingertip can hit: 44 px at the least (icon buttons: with their edges)
-      MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
+      MuiButton: { styleOverrides: { ...rtlComponents.MuiButton?.styleOverrides, root: { minHeight: 44 } } },
       // a chosen toggle's text is the primary blue on its own light tint: 4.14:1 in the light
       // theme, so it takes the blue's darker shade there (5.2:1)
       MuiToggleButton: {

@@ -245,7 +245,9 @@ export function Page09MeetingDetail() {
           <Box
             component="h1"
             data-role="appbar-title"
-            sx={{ m: 0, fontSize: 18, fontWeight: 500, textAlign: 'center' }}
+            // clear of the buttons drawn over the bar's ends (back; star and details: 104 px), on
+            // both sides so that it stays centred, also when a large text size wraps it
+            sx={{ m: 0, px: '108px', fontSize: 18, fontWeight: 500, textAlign: 'center' }}
           >
             {meetingKindTxt(meeting.meetingtype)}
           </Box>

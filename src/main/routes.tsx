@@ -11,6 +11,7 @@ import { SEARCH_ROUTE } from '../search/search_action.tsx';
 import { BackButton } from '../widgets/Back_Button.tsx';
 import { type OnDemand, onDemand } from '../widgets/On_Demand.tsx';
 import { assetUrl } from './assets.ts';
+import { barSurface } from './theme.ts';
 
 // Screens off the first path (splash, then the main screen) are separate chunks, loaded when
 // first pushed, or in the background shortly after the main screen is built, so that a later
@@ -66,9 +67,8 @@ const meetingFrame = (body: ReactNode) => (
       display: 'flex',
       flexDirection: 'column',
       height: '100%',
-      bgcolor: (theme) =>
-        theme.palette.mode === 'dark' ? theme.palette.grey[900] : theme.palette.primary.main,
-      color: '#FFFFFF',
+      bgcolor: barSurface,
+      color: 'onColour.main',
     }}
   >
     <AppBar position="static" elevation={0} color="transparent" sx={{ color: 'inherit' }}>

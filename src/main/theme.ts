@@ -108,6 +108,11 @@ export function createStyleCache() {
   return createCache({ key: 'mui' });
 }
 
+/** The surface the meeting detail's app bar and back panel share: the colour of the app's bars. */
+export function barSurface(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? theme.palette.grey[900] : theme.palette.primary.main;
+}
+
 /** The root text size the px sizes of the screens are drawn for. */
 const ROOT_FONT_PX = 16;
 

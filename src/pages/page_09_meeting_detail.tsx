@@ -17,6 +17,7 @@ import { BlocPanelDetails } from '../BLOC/Bloc_Panel_Details.ts';
 import { Bloc_Profile } from '../BLOC/Bloc_Profile.ts';
 import { Meeting_Type } from '../helper/my_enums.ts';
 import { assetUrl } from '../main/assets.ts';
+import { barSurface } from '../main/theme.ts';
 import { agendaEntryOf } from '../models/agenda_entry.ts';
 import { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import type { Model03Speech } from '../models/Model_03_Speech.ts';
@@ -233,8 +234,7 @@ export function Page09MeetingDetail() {
         flexDirection: 'column',
         height: '100%',
         // the app bar and the back panel are one surface, in the colours of the app's bars
-        bgcolor: (theme) =>
-          theme.palette.mode === 'dark' ? theme.palette.grey[900] : theme.palette.primary.main,
+        bgcolor: barSurface,
         color: 'onColour.main',
         overflow: 'hidden',
       }}

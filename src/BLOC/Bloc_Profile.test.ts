@@ -1,8 +1,6 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { log } from '../helper/log.ts';
 import { Login_Try_Type, Meeting_Type } from '../helper/my_enums.ts';
-import { createMasterDio, main } from '../main/main.ts';
 import { registerAdapters } from '../models/adapters.ts';
 import { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import { Model04User } from '../models/Model_04_User.ts';
@@ -14,6 +12,7 @@ import { MemorySecureStorage, ProtectedStorage } from '../platform/secure/index.
 import { BoxStore } from '../store/index.ts';
 import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network.ts';
 import { asDecimalInteger, Bloc_Profile, BlocProfile, type InfoBox } from './Bloc_Profile.ts';
+import { type SentRequest, serveScripted } from './test_support.ts';
 
 // -- fakes ---------------------------------------------------------------
 
@@ -36,39 +35,11 @@ class FakeInfoBox implements InfoBox {
 
 type Answer = { status: number; data?: unknown } | 'timeout';
 
-interface Sent {
-  method?: string;
-  url: string;
-  body: unknown;
-}
-
 /** Points the shared client at a scripted server; returns what was sent. */
-function serve(answer: Answer): Sent[] {
-  const sent: Sent[] = [];
-  const dio = createMasterDio('http://server.test/api/v1/');
-  dio.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    sent.push({ method: config.method, url: String(config.url), body: config.data });
-    if (answer === 'timeout') throw new AxiosError('timeout of 5000ms exceeded', 'ECONNABORTED', config);
-    const response: AxiosResponse = {
-      status: answer.status,
-      statusText: '',
-      data: answer.data,
-      headers: {},
-      config,
-    };
-    if (!config.validateStatus?.(answer.status)) {
-      throw new AxiosError(
-        `Request failed with status code ${answer.status}`,
-        'ERR_BAD_RESPONSE',
-        config,
-        {},
-        response,
-      );
-    }
-    return response;
-  };
-  main.masterDio = dio;
-  return sent;
+function serve(answer: Answer): SentRequest[] {
+  // a silent server, and a time-out short enough for the client's own timer to end the wait
+  if (answer === 'timeout') return serveScripted(() => 'silence', { timeoutMs: 1 });
+  return serveScripted(() => ({ status: answer.status, json: answer.data }));
 }
 
 const ANSWER_201 = {
@@ -197,7 +168,7 @@ describe('login', () => {
     });
 
     expect(sent).toHaveLength(1);
-    expect(sent[0].method).toBe('post');
+    expect(sent[0].method).toBe('POST');
     expect(sent[0].url).toBe('http://server.test/api/v1/user/login?user_name=12345678&password=42');
     expect(sent[0].body).toBeUndefined();
 

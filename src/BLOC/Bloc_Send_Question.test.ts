@@ -124,8 +124,7 @@ describe('sending', () => {
       Types_Ask_Q_Error.send_fail,
     );
 
-    main.masterDio = createMasterDio(base);
-    main.masterDio.defaults.timeout = 150;
+    main.masterDio = createMasterDio(base, { timeoutMs: 150 });
     answer = undefined;
     expect(await post(bloc, new Model13SendQ({ question: q40, meetingID: 7 }))).toBe(
       Types_Ask_Q_Error.send_fail,

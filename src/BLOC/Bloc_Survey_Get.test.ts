@@ -1,13 +1,12 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Login_Try_Type } from '../helper/my_enums.ts';
-import { createMasterDio, main } from '../main/main.ts';
 import { Model04User } from '../models/Model_04_User.ts';
 import { type Model14Survey, Survey_Get_Status } from '../models/Model_14_Survey.ts';
 import { FakeConnectivity } from '../platform/connectivity/connectivity_fake.ts';
 import { useConnectivity } from '../platform/connectivity/index.ts';
 import { Bloc_Profile } from './Bloc_Profile.ts';
 import { SurveyGet } from './Bloc_Survey_Get.ts';
+import { serveScripted } from './test_support.ts';
 
 const net = new FakeConnectivity('wifi');
 let requests: string[] = [];
@@ -18,22 +17,12 @@ beforeEach(() => {
   net.failure = undefined;
   requests = [];
   useConnectivity(net);
-  main.masterDio = createMasterDio('http://server.test/api/v1/');
-  // Answers like the real transport: statuses outside the rule become the client's error.
-  main.masterDio.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    requests.push(String(config.url));
+  // The real client over a scripted transport: statuses outside the rule become the client's error.
+  serveScripted(({ url }) => {
+    requests.push(url);
     const a = answer();
-    if (a instanceof Error) throw new AxiosError(a.message, 'ECONNREFUSED', config);
-    const res = { ...a, statusText: '', headers: {}, config } as AxiosResponse;
-    if (config.validateStatus?.(a.status)) return res;
-    throw new AxiosError(
-      `Request failed with status code ${a.status}`,
-      'ERR_BAD_RESPONSE',
-      config,
-      null,
-      res,
-    );
-  };
+    return a instanceof Error ? 'network' : { status: a.status, json: a.data };
+  });
 });
 
 afterEach(() => {

@@ -1,7 +1,5 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Login_Try_Type } from '../helper/my_enums.ts';
-import { createMasterDio, main } from '../main/main.ts';
 import { registerAdapters } from '../models/adapters.ts';
 import { Model04User } from '../models/Model_04_User.ts';
 import { FakeConnectivity } from '../platform/connectivity/connectivity_fake.ts';
@@ -12,11 +10,12 @@ import { Bloc_DB_Master_Network } from './Bloc_DB_Master_Network.ts';
 import { Bloc_Profile } from './Bloc_Profile.ts';
 import { BlocSurveyPost, Survey_Post_Status, type SurveyBody } from './Bloc_Survey_Post.ts';
 import { DB } from './DB.ts';
+import { serveScripted } from './test_support.ts';
 
 const net = new FakeConnectivity('wifi');
 let fs: MemoryFileSystem;
 let sent: { url: string; body: unknown }[];
-let status: number | Error;
+let status: number | 'silence';
 
 function openStore(): BoxStore {
   const store = new BoxStore({ fs, log: () => {} });
@@ -40,14 +39,6 @@ beforeEach(() => {
   status = 201;
   Bloc_DB_Master_Network.sListFilledSurveys = [];
   Bloc_DB_Master_Network.isUserAccessToMasterS = true;
-  main.masterDio = createMasterDio('http://server.test/api/v1/');
-  main.masterDio.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push({ url: String(config.url), body: JSON.parse(String(config.data)) });
-    if (status instanceof Error) throw new AxiosError(status.message, 'ETIMEDOUT', config);
-    const res = { status, data: {}, statusText: '', headers: {}, config } as AxiosResponse;
-    if (config.validateStatus?.(status)) return res;
-    throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, res);
-  };
 });
 
 afterEach(async () => {
@@ -63,18 +54,26 @@ const body: SurveyBody = {
 };
 
 async function post(panelID: number): Promise<Survey_Post_Status[]> {
+  // The real client over a scripted transport; a silent server meets a time-out short enough to wait for.
+  serveScripted(
+    ({ url, body }) => {
+      sent.push({ url, body });
+      return status === 'silence' ? 'silence' : { status, json: {} };
+    },
+    status === 'silence' ? { timeoutMs: 1 } : {},
+  );
   const seen: Survey_Post_Status[] = [];
   await new BlocSurveyPost({ fSurveyPost: (s) => seen.push(s) }).postSurvey(body, { panelID });
   return seen;
 }
 
 describe('BlocSurveyPost', () => {
-  test.each([
+  test.each<[number | 'silence', Survey_Post_Status]>([
     [409, Survey_Post_Status.already_filled],
     [401, Survey_Post_Status.unkownProblem],
     [200, Survey_Post_Status.unkownProblem],
     [500, Survey_Post_Status.unkownProblem],
-    [new Error('timeout of 5000ms exceeded'), Survey_Post_Status.unkownProblem],
+    ['silence', Survey_Post_Status.unkownProblem],
   ])('an answer %s reports %s and records nothing', async (answer, outcome) => {
     logIn('u1');
     status = answer;

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createMasterDio, main } from '../main/main.ts';
+import { type ClientOptions, createMasterDio, type FetchFunction, main } from '../main/main.ts';
 
 // A small event server of a test's own, on 127.0.0.1, answering each request as the test says:
 // any status with a JSON or raw body, an answer that never comes, or a connection cut mid-body.
@@ -67,4 +67,60 @@ export async function startAnswerServer(script: Script = () => undefined): Promi
 /** Points the shared client at `server`, with the app's own settings. */
 export function pointClientAt(server: AnswerServer): void {
   main.masterDio = createMasterDio(`${server.origin}/api/v1/`);
+}
+
+/** One request as a scripted transport saw it; `body` is the JSON it carried, parsed. */
+export interface SentRequest {
+  method: string;
+  url: string;
+  headers: Headers;
+  body: unknown;
+}
+
+/**
+ * How a scripted transport answers: a status with a JSON body (or a raw text), no connection at
+ * all, or silence until the client gives up and aborts.
+ */
+export type Reply = { status: number; json?: unknown; text?: string } | 'network' | 'silence';
+
+/**
+ * A `fetch` that answers from `reply` without a network, recording every request in `sent`. The
+ * client above it is the real one: its status rule, decoding and time-out all run.
+ */
+export function scriptedFetch(
+  reply: (request: SentRequest) => Reply,
+  sent: SentRequest[] = [],
+): FetchFunction {
+  return async (url, init) => {
+    const text = typeof init.body === 'string' ? init.body : undefined;
+    const request: SentRequest = {
+      method: init.method ?? 'GET',
+      url,
+      headers: new Headers(init.headers),
+      body: text === undefined ? undefined : JSON.parse(text),
+    };
+    sent.push(request);
+    const answer = reply(request);
+    if (answer === 'network') throw new TypeError('Failed to fetch');
+    if (answer === 'silence') {
+      return new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+      });
+    }
+    const body = answer.text ?? (answer.json === undefined ? null : JSON.stringify(answer.json));
+    return new Response(body, { status: answer.status, headers: { 'content-type': 'application/json' } });
+  };
+}
+
+/** Points the shared client at a scripted transport; returns the requests it sees. */
+export function serveScripted(
+  reply: (request: SentRequest) => Reply,
+  options: Omit<ClientOptions, 'fetch'> = {},
+): SentRequest[] {
+  const sent: SentRequest[] = [];
+  main.masterDio = createMasterDio('http://server.test/api/v1/', {
+    ...options,
+    fetch: scriptedFetch(reply, sent),
+  });
+  return sent;
 }

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, test, vi } from 'vitest';
+import { createMasterDio } from '../main/main.ts';
 import { log, scrub, scrubText } from './log.ts';
 
 describe('debug log never carries a credential', () => {
@@ -24,25 +24,25 @@ describe('debug log never carries a credential', () => {
     });
   });
 
-  test("a client error is printed without its request's address or body", () => {
-    const config = { url: 'http://h/x?token=SECRET', headers: new AxiosHeaders(), data: '{"password":"P"}' };
-    const error = new AxiosError(
-      'Request failed with status code 500',
-      'ERR_BAD_RESPONSE',
-      config,
-      undefined,
-      {
-        status: 500,
-        statusText: '',
-        headers: {},
-        config,
-        data: { echo: 'SECRET' },
+  test.each([
+    ['a refused status', async () => new Response('{"echo":"SECRET"}', { status: 500 }), /500/],
+    [
+      'no connection',
+      async () => {
+        throw new TypeError('cannot reach http://h/api/v1/x?token=SECRET');
       },
-    );
-    const printed = String(scrub(error));
-    expect(printed).toContain('500');
-    expect(printed).not.toMatch(/SECRET|P"/);
-  });
+      /ERR_NETWORK/,
+    ],
+  ])(
+    "the client's error for %s is printed without the request's address or the answer",
+    async (_n, answer, shown) => {
+      const client = createMasterDio('http://h/api/v1/', { fetch: answer });
+      const error = await client.post('x', { token: 'SECRET' }, { password: 'P' }).catch((e: unknown) => e);
+      const printed = String(scrub(error));
+      expect(printed).toMatch(shown);
+      expect(printed).not.toMatch(/SECRET|P"/);
+    },
+  );
 
   test('lines go out only while enabled', () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -58,7 +58,7 @@ export function scrub(value: unknown, depth = 0): unknown {
 }
 
 function isErrorLike(value: object): boolean {
-  return 'isAxiosError' in value || ('message' in value && 'stack' in value);
+  return 'message' in value && 'stack' in value;
 }
 
 function enabled(): boolean {

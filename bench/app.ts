@@ -733,7 +733,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
 // main thread's busy time while they open, and reading every meeting and speech afterwards.
 
 /** Box files of the large programme, as the app's codecs write them. */
-async function programmeBoxFiles(): Promise<Record<string, Uint8Array>> {
+export async function programmeBoxFiles(): Promise<Record<string, Uint8Array>> {
   const { MemoryFileSystem } = await import('../src/platform/files/memory.ts');
   const { BoxStore } = await import('../src/store/index.ts');
   const { registerAdapters } = await import('../src/models/adapters.ts');
@@ -843,7 +843,7 @@ interface StoreRun {
 }
 
 /** The page; a function, not a constant, for the reason given in storeInBrowserBench. */
-function storePage(): string {
+export function storePage(): string {
   return `<!doctype html><meta charset="utf-8"><title>store</title>
 <script type="module">
 import * as S from './store.js';

@@ -733,7 +733,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
 // main thread's busy time while they open, and reading every meeting and speech afterwards.
 
 /** Box files of the large programme, as the app's codecs write them. */
-async function programmeBoxFiles(): Promise<Record<string, Uint8Array>> {
+export async function programmeBoxFiles(): Promise<Record<string, Uint8Array>> {
   const { MemoryFileSystem } = await import('../src/platform/files/memory.ts');
   const { BoxStore } = await import('../src/store/index.ts');
   const { registerAdapters } = await import('../src/models/adapters.ts');
@@ -843,7 +843,7 @@ interface StoreRun {
 }
 
 /** The page; a function, not a constant, for the reason given in storeInBrowserBench. */
-function storePage(): string {
+export function storePage(): string {
   return `<!doctype html><meta charset="utf-8"><title>store</title>
 <script type="module">
 import * as S from './store.js';
@@ -877,6 +877,14 @@ if (mode === 'put') {
 </script>`;
 }
 
+/**
+ * The CPU slowdown of the store figures: 4 as for the launch, or BENCH_STORE_CPU (1 shows what
+ * work moved to the file worker saves the main thread of a phone, whose worker is slowed too).
+ */
+function storeCpuSlowdown(): number {
+  return Number(process.env.BENCH_STORE_CPU ?? CPU_SLOWDOWN);
+}
+
 /** The page's main-thread busy time so far. */
 async function mainThreadMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -888,7 +896,7 @@ async function firstOpenWithWorkerUp(context: BrowserContext, origin: string, op
   await open.close();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: storeCpuSlowdown() });
   await page.goto(`${origin}/index.html?mode=ready`);
   await page.waitForFunction(() => document.title === 'opened', null, { timeout: TIMEOUT_MS });
   return page.evaluate(() => (window as unknown as { firstOpen: number }).firstOpen);
@@ -905,7 +913,7 @@ async function storeRun(browser: Browser, origin: string): Promise<StoreRun> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: storeCpuSlowdown() });
     await page.goto(`${origin}/index.html?mode=open`);
     await page.waitForFunction(() => document.title === 'opened', null, { timeout: TIMEOUT_MS });
     const { firstOpen, workerReady } = await page.evaluate(() => {
@@ -980,7 +988,11 @@ export async function storeInBrowserBench(browser: Browser): Promise<Row[]> {
   const fig = (pick: (r: StoreRun) => number) => median(runs.map(pick));
   const main = fig((r) => r.othersMain);
   return [
-    { figure: 'store: first box open (4x CPU)', unit: 'ms', ours: fig((r) => r.firstOpen) },
+    {
+      figure: `store: first box open (${storeCpuSlowdown()}x CPU)`,
+      unit: 'ms',
+      ours: fig((r) => r.firstOpen),
+    },
     { figure: 'store: of which the file worker starting', unit: 'ms', ours: fig((r) => r.workerReady) },
     {
       figure: 'store: first box open, its worker started before',

@@ -3,11 +3,17 @@
 // same file plus the platform's CRC-32 over it) and two peers doing the same
 // work: a JSON-lines file reloaded with JSON.parse, and SQLite with one
 // key-to-blob table.
+// BENCH_STORE_BASE=<git revision> also replays the same box files from memory
+// with that revision's engine and codecs, in alternation with ours (the order
+// flips each run), so that a change is measured before and after under the
+// same load.
 
-import { appendFileSync, closeSync, openSync, writeSync } from 'node:fs';
-import { copyFile, mkdtemp, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { appendFileSync, closeSync, mkdtempSync, openSync, rmSync, symlinkSync, writeSync } from 'node:fs';
+import { copyFile, mkdir, mkdtemp, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { Meeting_Type, Status } from '../src/helper/my_enums.ts';
@@ -288,11 +294,129 @@ async function sizeBench(n: number, root: string): Promise<Row[]> {
   return rows;
 }
 
+/**
+ * Median of `reps` opens of the box file `file` (named c.vesk) by the engine and codecs under
+ * `src`: from memory, or from the disk through the Node adapter.
+ */
+async function replayTimes(
+  src: string,
+  file: string,
+  reps: number,
+  from: 'memory' | 'disk',
+): Promise<number> {
+  const { BoxStore: Store } = await import(join(src, 'src/store/index.ts'));
+  const { MemoryFileSystem: Memory } = await import(join(src, 'src/platform/files/memory.ts'));
+  const { NodeFileSystem: Disk } = await import(join(src, 'src/platform/files/node.ts'));
+  const { registerAdapters: register } = await import(join(src, 'src/models/adapters.ts'));
+  const fs = from === 'memory' ? new Memory() : new Disk();
+  if (from === 'memory') fs.poke('/mem/c.vesk', await readFile(file));
+  const times: number[] = [];
+  for (let r = 0; r < reps; r++) {
+    const s = new Store({ fs, log: () => {} });
+    s.init(from === 'memory' ? '/mem' : dirname(file));
+    register(s);
+    const t0 = performance.now();
+    await s.openBox('c');
+    times.push(performance.now() - t0);
+    await s.close();
+  }
+  return median(times);
+}
+
+/** The box file of `n` meetings, as our codecs write it. */
+async function meetingBoxFile(n: number): Promise<Uint8Array> {
+  const fs = new MemoryFileSystem();
+  const store = newStore('/mem', fs);
+  const box = await store.openBox<Model01Meeting>('c');
+  for (let i = 0; i < n; i += 1000) {
+    await box.putAll(
+      Array.from({ length: Math.min(1000, n - i) }, (_, k) => [i + k, meeting(i + k)] as const),
+    );
+  }
+  await store.close();
+  const bytes = fs.peek('/mem/c.vesk');
+  if (!bytes) throw new Error('the box file was not written');
+  return bytes;
+}
+
+const THIS_FILE = fileURLToPath(import.meta.url);
+
+/**
+ * Replays from memory with ours and the base revision's engine in turn, each run in a process of
+ * its own: two copies of the engine in one process slow each other's compiled code down.
+ */
+async function baseRows(rev: string): Promise<Row[]> {
+  const root = join(dirname(THIS_FILE), '..');
+  // beside a link to our packages, so the copy resolves its imports against them
+  const src = mkdtempSync(join(tmpdir(), 'lumora-bench-store-base-'));
+  symlinkSync(join(root, 'node_modules'), join(src, 'node_modules'));
+  const archive = execFileSync(
+    'git',
+    ['-C', root, 'archive', '--format=tar', rev, 'src', 'package.json', 'tsconfig.json'],
+    {
+      maxBuffer: 1 << 30,
+    },
+  );
+  execFileSync('tar', ['-x', '-C', src], { input: archive });
+  try {
+    const sides = [
+      { label: 'ours', src: root },
+      { label: rev, src },
+    ];
+    const rows: Row[] = [];
+    const runs = Number(process.env.BENCH_STORE_RUNS ?? 7);
+    const cases = [
+      { n: 5000, from: 'memory' },
+      { n: 100_000, from: 'memory' },
+      { n: 5000, from: 'disk' },
+    ] as const;
+    for (const { n, from } of cases) {
+      const file = join(src, `n${n}`, 'c.vesk');
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, await meetingBoxFile(n));
+      const reps = n <= 5000 ? 25 : 5;
+      const medians = new Map<string, number[]>(sides.map((e) => [e.label, []]));
+      for (let run = 0; run < runs; run++) {
+        const order = run % 2 === 0 ? sides : [...sides].reverse();
+        for (const side of order) {
+          const out = execFileSync(
+            process.execPath,
+            [...process.execArgv, THIS_FILE, 'replay', side.src, file, String(reps), from],
+            { encoding: 'utf8' },
+          );
+          medians.get(side.label)?.push(Number(out.trim()));
+        }
+      }
+      const ours = median(medians.get('ours') ?? []);
+      const base = median(medians.get(rev) ?? []);
+      const what = from === 'memory' ? 'replay from memory' : 'open';
+      const label = `${what}, ${n.toLocaleString('en')} records, ${runs} alternating runs`;
+      rows.push(
+        { figure: `${label}: ours`, unit: 'frames/s', ours: (n / ours) * 1000, limit: (n / base) * 1000 },
+        { figure: `${label}: ${rev}`, unit: 'frames/s', ours: (n / base) * 1000 },
+      );
+    }
+    return rows;
+  } finally {
+    rmSync(src, { recursive: true, force: true });
+  }
+}
+
 export async function storeBench(): Promise<Row[]> {
+  const base = process.env.BENCH_STORE_BASE;
+  if (base && process.env.BENCH_STORE_ONLY_BASE) return baseRows(base);
   const root = await mkdtemp(join(tmpdir(), 'box-bench-'));
   try {
-    return [...(await sizeBench(5000, root)), ...(await sizeBench(100_000, root))];
+    const rows = [...(await sizeBench(5000, root)), ...(await sizeBench(100_000, root))];
+    if (base) rows.push(...(await baseRows(base)));
+    return rows;
   } finally {
     await rm(root, { recursive: true, force: true });
   }
+}
+
+// A child of baseRows: `store.ts replay SRC FILE REPS memory|disk` prints the median time in ms.
+if (process.argv[1] === THIS_FILE && process.argv[2] === 'replay') {
+  const [src, file, reps, from] = process.argv.slice(3);
+  console.log(await replayTimes(src, file, Number(reps), from === 'disk' ? 'disk' : 'memory'));
 }

@@ -5,14 +5,59 @@ import './fonts.css';
 import './launch.css';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { platform } from '#platform';
 import { Messenger, NavHost, NavigatorState } from '../nav/index.ts';
+import { type KeptStylesStorage, keepStyles, restoreKeptStyles } from './kept_styles.ts';
 import { createMasterDio, main } from './main.ts';
 import { initialRouteName, routes } from './routes.tsx';
-import { appTheme, createStyleCache } from './theme.ts';
+import { appTheme, createStyleCache, STYLE_CACHE_KEY } from './theme.ts';
 
+/** The build the page runs: its entry's address, which changes with its content. */
+const BUILD = new URL(import.meta.url).pathname;
+
+function deviceStorage(): KeptStylesStorage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+const keptStorage = deviceStorage();
+// before the cache is made, which takes the kept rules up as its own
+if (keptStorage && typeof document !== 'undefined')
+  restoreKeptStyles(keptStorage, document, STYLE_CACHE_KEY, BUILD);
 const styleCache = createStyleCache();
+
+/** The main screen's rules are kept this long after it is shown, once its first draws are done. */
+const KEEP_STYLES_AFTER_MS = 1000;
+const MAIN_ROUTE = 'ddd';
+
+/** Keeps the style cache's rules once the main screen is up, and again whenever the app is left. */
+function useKeptStyles(navigator: NavigatorState): void {
+  useEffect(() => {
+    if (!keptStorage) return;
+    const storage = keptStorage;
+    const keep = () => keepStyles(storage, styleCache, BUILD);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onRoute = () => {
+      if (timer !== undefined || navigator.top.name !== MAIN_ROUTE) return;
+      timer = setTimeout(keep, KEEP_STYLES_AFTER_MS);
+    };
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') keep();
+    };
+    onRoute();
+    const unsubscribe = navigator.subscribe(onRoute);
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      unsubscribe();
+      document.removeEventListener('visibilitychange', onHidden);
+      clearTimeout(timer);
+    };
+  }, [navigator]);
+}
 
 const APP_NAME = 'لومورا';
 const documentTitle = (heading: string) => (heading === '' ? APP_NAME : `${APP_NAME} — ${heading}`);
@@ -25,6 +70,7 @@ export function MyApp() {
     const hash = typeof location !== 'undefined' ? location.hash : '';
     return { navigator: new NavigatorState(routes, initialRouteName(hash)), messenger: new Messenger() };
   });
+  useKeptStyles(services.navigator);
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const theme = useMemo(() => appTheme(dark ? 'dark' : 'light'), [dark]);
 

@@ -27,7 +27,7 @@ function deviceStorage(): KeptStylesStorage | undefined {
 const keptStorage = deviceStorage();
 // before the cache is made, which takes the kept rules up as its own
 if (keptStorage && typeof document !== 'undefined')
-  restoreKeptStyles(keptStorage, document, STYLE_CACHE_KEY, BUILD);
+  restoreKeptStyles<HTMLStyleElement>(keptStorage, document, STYLE_CACHE_KEY, BUILD);
 const styleCache = createStyleCache();
 
 /** The main screen's rules are kept this long after it is shown, once its first draws are done. */

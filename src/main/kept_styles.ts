@@ -54,16 +54,21 @@ export function readKeptStyles(text: string | null): KeptStyles | undefined {
   return { build, names: read, css };
 }
 
+/** The part of the document written here. */
+export interface StyleTarget<
+  E extends { setAttribute(name: string, value: string): void; textContent: string | null },
+> {
+  createElement(tag: 'style'): E;
+  head: { appendChild(node: E): unknown };
+}
+
 /**
  * Puts the record of `build`, if the storage has one, into `head` as the element the style cache
  * of `key` takes up when it is made. Returns the number of names put back.
  */
-export function restoreKeptStyles(
-  storage: KeptStylesStorage,
-  doc: Pick<Document, 'createElement' | 'head'>,
-  key: string,
-  build: string,
-): number {
+export function restoreKeptStyles<
+  E extends { setAttribute(name: string, value: string): void; textContent: string | null },
+>(storage: KeptStylesStorage, doc: StyleTarget<E>, key: string, build: string): number {
   let kept: KeptStyles | undefined;
   try {
     kept = readKeptStyles(storage.getItem(KEPT_STYLES_KEY));
@@ -81,7 +86,7 @@ export function restoreKeptStyles(
 /** The part of the style cache read here. */
 export interface StyleCacheView {
   inserted: Record<string, string | true | undefined>;
-  sheet: { tags: HTMLStyleElement[] };
+  sheet: { tags: readonly { sheet: { cssRules: ArrayLike<{ cssText: string }> } | null }[] };
 }
 
 /** The cache's rules and names as a record of `build`; undefined when there are none. */
@@ -92,7 +97,7 @@ export function keptStylesOf(cache: StyleCacheView, build: string): KeptStyles |
   for (const tag of cache.sheet.tags) {
     const rules = tag.sheet?.cssRules;
     if (rules === undefined) continue;
-    for (const rule of rules) css += rule.cssText;
+    for (let i = 0; i < rules.length; i++) css += rules[i].cssText;
   }
   return { build, names, css };
 }

@@ -30,8 +30,8 @@ if (keptStorage && typeof document !== 'undefined')
   restoreKeptStyles<HTMLStyleElement>(keptStorage, document, STYLE_CACHE_KEY, BUILD);
 const styleCache = createStyleCache();
 
-/** The main screen's rules are kept this long after it is shown, once its first draws are done. */
-const KEEP_STYLES_AFTER_MS = 1000;
+/** The main screen's rules are kept this long after it is put on top, once its first draw is done. */
+const KEEP_STYLES_AFTER_MS = 200;
 const MAIN_ROUTE = 'ddd';
 
 /** Keeps the style cache's rules once the main screen is up, and again whenever the app is left. */

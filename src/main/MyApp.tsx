@@ -30,7 +30,7 @@ if (keptStorage && typeof document !== 'undefined')
   restoreKeptStyles<HTMLStyleElement>(keptStorage, document, STYLE_CACHE_KEY, BUILD);
 const styleCache = createStyleCache();
 
-/** The main screen's rules are kept this long after it is put on top, once its first draw is done. */
+/** The main screen's rules are kept this long after its first frame, off the way to that frame. */
 const KEEP_STYLES_AFTER_MS = 200;
 const MAIN_ROUTE = 'ddd';
 
@@ -41,9 +41,13 @@ function useKeptStyles(navigator: NavigatorState): void {
     const storage = keptStorage;
     const keep = () => keepStyles(storage, styleCache, BUILD);
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
     const onRoute = () => {
-      if (timer !== undefined || navigator.top.name !== MAIN_ROUTE) return;
-      timer = setTimeout(keep, KEEP_STYLES_AFTER_MS);
+      if (frame !== undefined || navigator.top.name !== MAIN_ROUTE) return;
+      // the screen is drawn in the same task as the change of route, so the next frame is its first
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(keep, KEEP_STYLES_AFTER_MS);
+      });
     };
     const onHidden = () => {
       if (document.visibilityState === 'hidden') keep();
@@ -54,6 +58,7 @@ function useKeptStyles(navigator: NavigatorState): void {
     return () => {
       unsubscribe();
       document.removeEventListener('visibilitychange', onHidden);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [navigator]);

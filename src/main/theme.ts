@@ -106,11 +106,8 @@ export const APP_COLOURS: Readonly<Record<'light' | 'dark', AppColours>> = {
  * follow them, win over a toolkit component's rule of the same weight.
  */
 export function createStyleCache() {
-  return createCache({ key: STYLE_CACHE_KEY, prepend: true });
+  return createCache({ key: 'mui', prepend: true });
 }
-
-/** The style cache's key: the prefix of its class names. */
-export const STYLE_CACHE_KEY = 'mui';
 
 /** The palette entries the app's stylesheets read, as custom properties of the root. */
 export function paletteVariables(theme: Theme): Record<`--lm-${string}`, string> {

@@ -1,6 +1,6 @@
 import Refresh from '@mui/icons-material/Refresh';
 import { CircularProgress, IconButton, Typography } from '@mui/material';
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network.ts';
 import { assetUrl } from '../main/assets.ts';
 import { useBuildContext } from '../nav/index.ts';
@@ -32,9 +32,7 @@ export function Page01Splash() {
   const context = useBuildContext();
   const [outcome, setOutcome] = useState<boolean | undefined>(undefined);
 
-  // as soon as the screen is in the document, not after its first frame: the store opens while
-  // the browser draws it
-  useLayoutEffect(() => {
+  useEffect(() => {
     const loader = Bloc_DB_Master_Network.initialBloc;
     const sub = loader.getStreamInitials.subscribe((ok) => {
       setOutcome(ok);

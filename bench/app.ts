@@ -12,7 +12,9 @@
 // BENCH_APP_BASE=<git revision> builds that revision too and launches it in
 // alternation with this build (the order flips each run), so that a change is
 // measured before and after under the same load; BENCH_APP_REV=<git revision>
-// benches that revision in place of the working tree.
+// benches that revision in place of the working tree. BENCH_APP_LAUNCH_ONLY=1 measures only the
+// launches and their floors (no store figures, meetings page or mobile network), for comparing
+// launch changes in many alternating runs.
 
 import { execFileSync } from 'node:child_process';
 import {
@@ -40,6 +42,7 @@ import type { Row } from './store.ts';
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..');
 const RUNS = Number(process.env.BENCH_APP_RUNS ?? 5);
+const LAUNCH_ONLY = process.env.BENCH_APP_LAUNCH_ONLY === '1';
 /** A launch slower than this counts as failed, and the programme's later runs are skipped. */
 const TIMEOUT_MS = Number(process.env.BENCH_APP_TIMEOUT_MS ?? 120_000);
 const CPU_SLOWDOWN = 4;
@@ -398,9 +401,11 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
     await first.page.close();
     const later = await step('later launch', () => launch(context, `${origin}/`));
     const scripts = await scriptsUntilShown(later.page, origin);
-    const scroll = await step('meetings page', () => scrollMeetings(later.page));
+    const scroll = LAUNCH_ONLY
+      ? { openMs: Number.NaN, openMaxTask: Number.NaN, scrollMs: Number.NaN, scrollMaxTask: Number.NaN }
+      : await step('meetings page', () => scrollMeetings(later.page));
     // a base revision from before the agenda has nothing to star: its figures stay unmet
-    const agenda = await starAndFilter(later.page).catch(() => undefined);
+    const agenda = LAUNCH_ONLY ? undefined : await starAndFilter(later.page).catch(() => undefined);
     await later.page.close();
     const floor = await floorRun(browser, origin);
     return { first: first.ms, later: later.ms, laterFcp: later.fcp, scroll, agenda, scripts, ...floor };
@@ -513,7 +518,8 @@ async function benchProgramme(browser: Browser, distDirs: string[], p: Programme
         if (result.failed) continue;
         try {
           result.runs.push(await oneRun(browser, origins[b]));
-          if (p.meetings !== undefined) result.mobile.push(await mobileRun(browser, origins[b]));
+          if (p.meetings !== undefined && !LAUNCH_ONLY)
+            result.mobile.push(await mobileRun(browser, origins[b]));
         } catch (e) {
           result.failed = (e as Error).message.split('\n')[0];
         }
@@ -667,7 +673,7 @@ export async function appBench(): Promise<Row[]> {
   });
   const rows: Row[] = [];
   try {
-    rows.push(...(await storeInBrowserBench(browser)));
+    if (!LAUNCH_ONLY) rows.push(...(await storeInBrowserBench(browser)));
     if (thisRev) await buildRevision(thisRev, distDir);
     else await build({ root: ROOT, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
     const dists = [distDir];
@@ -722,7 +728,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     const floor =
       r.limit === undefined ? '' : ` (floor ${r.limit.toFixed(0)}, ${(r.ours / r.limit).toFixed(2)}x)`;
     const goal = r.goal ? ` goal ${r.goal}: ${r.met ? 'met' : 'NOT met'}` : '';
-    console.log(`${r.figure}: ${r.ours.toFixed(1)} ${r.unit}${floor}${goal}`);
+    console.log(`${r.figure}: ${r.ours.toFixed(r.unit === 'x' ? 3 : 1)} ${r.unit}${floor}${goal}`);
   }
 }
 

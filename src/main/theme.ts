@@ -102,10 +102,23 @@ export const APP_COLOURS: Readonly<Record<'light' | 'dark', AppColours>> = {
 /**
  * The style cache. Styles are written for right-to-left layout as they stand (logical
  * properties, and the toolkit's sided rules turned in the theme), so nothing rewrites them while
- * the app runs.
+ * the app runs. Its rules go first in the document's head, so the app's own stylesheets, which
+ * follow them, win over a toolkit component's rule of the same weight.
  */
 export function createStyleCache() {
-  return createCache({ key: 'mui' });
+  return createCache({ key: 'mui', prepend: true });
+}
+
+/** The palette entries the app's stylesheets read, as custom properties of the root. */
+export function paletteVariables(theme: Theme): Record<`--lm-${string}`, string> {
+  const { palette } = theme;
+  return {
+    '--lm-plate': palette.sheet.plate,
+    '--lm-brand': palette.brand.main,
+    '--lm-on-colour': palette.onColour.main,
+    '--lm-divider': palette.divider,
+    '--lm-shadow-raised': theme.shadows[2],
+  };
 }
 
 /** The surface the meeting detail's app bar and back panel share: the colour of the app's bars. */
@@ -118,9 +131,19 @@ const ROOT_FONT_PX = 16;
 
 export const APP_FONT = 'Vazirmatn, "Roboto", "Helvetica", "Arial", sans-serif';
 
+// who asked for less motion gets no sliding, fading or growing; spinners still turn
+const REDUCED_MOTION = {
+  '@media (prefers-reduced-motion: reduce)': {
+    '*, *::before, *::after': {
+      transitionDuration: '0s !important',
+      scrollBehavior: 'auto !important',
+    },
+  },
+};
+
 /** The toolkit's default theme in the system's mode, right to left, with the bundled font. */
 export function appTheme(mode: 'light' | 'dark'): Theme {
-  return createTheme({
+  const theme = createTheme({
     direction: 'rtl',
     palette: {
       mode,
@@ -140,17 +163,6 @@ export function appTheme(mode: 'light' | 'dark'): Theme {
     },
     components: {
       ...rtlComponents,
-      // who asked for less motion gets no sliding, fading or growing; spinners still turn
-      MuiCssBaseline: {
-        styleOverrides: {
-          '@media (prefers-reduced-motion: reduce)': {
-            '*, *::before, *::after': {
-              transitionDuration: '0s !important',
-              scrollBehavior: 'auto !important',
-            },
-          },
-        },
-      },
       // a bare button takes the browser's button font, not the page's
       MuiButtonBase: { styleOverrides: { root: { fontFamily: APP_FONT } } },
       // a bar above a screen's scrolling body keeps the height its texts need
@@ -183,4 +195,10 @@ export function appTheme(mode: 'light' | 'dark'): Theme {
       },
     },
   });
+  // the baseline also gives the app's stylesheets their colours, read from the finished palette
+  theme.components = {
+    ...theme.components,
+    MuiCssBaseline: { styleOverrides: { ':root': paletteVariables(theme), ...REDUCED_MOTION } },
+  };
+  return theme;
 }

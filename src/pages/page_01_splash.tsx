@@ -1,50 +1,23 @@
 import Refresh from '@mui/icons-material/Refresh';
-import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { CircularProgress, IconButton, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network.ts';
 import { assetUrl } from '../main/assets.ts';
 import { useBuildContext } from '../nav/index.ts';
 
 function Logo() {
-  return (
-    <Box
-      component="img"
-      src={assetUrl('assets/lumora_colorfull.png')}
-      alt="لومورا"
-      sx={{
-        display: 'block',
-        mx: '40px',
-        width: 'calc(100% - 80px)',
-        maxWidth: 'calc(100% - 80px)',
-        bgcolor: 'sheet.plate',
-        borderRadius: 2,
-      }}
-    />
-  );
+  return <img className="lm-splash-logo" src={assetUrl('assets/lumora_colorfull.png')} alt="لومورا" />;
 }
 
 function Centre({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      component="main"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <main className="lm-splash">{children}</main>;
 }
 
 function loadingWidget() {
   return (
     <Centre>
       <Logo />
-      <Box sx={{ height: 20 }} />
+      <div className="lm-splash-gap" />
       <CircularProgress
         data-splash-loading=""
         aria-label="در حال بارگذاری برنامه‌ی رویداد"
@@ -73,15 +46,15 @@ export function Page01Splash() {
   return (
     <Centre>
       <Logo />
-      <Typography dir="rtl" sx={{ fontSize: 25, textAlign: 'center' }}>
+      <Typography dir="rtl" className="lm-splash-text">
         مشکلی بوجود آمده مجددا تلاش کنید
       </Typography>
       <IconButton
         aria-label="تلاش مجدد"
         onClick={() => Bloc_DB_Master_Network.initialBloc.sink2StartInitials(true)}
-        sx={{ color: 'brand.main' }}
+        className="lm-splash-retry"
       >
-        <Refresh sx={{ fontSize: 35 }} />
+        <Refresh className="lm-splash-retry-icon" />
       </IconButton>
     </Centre>
   );

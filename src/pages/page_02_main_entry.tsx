@@ -3,7 +3,6 @@ import {
   AppBar,
   BottomNavigation,
   BottomNavigationAction,
-  Box,
   ButtonBase,
   Toolbar,
   Typography,
@@ -87,35 +86,10 @@ function OfflineNotice() {
   const kind = useNetworkKind();
   if (kind !== 'none') return null;
   return (
-    <Box
-      role="status"
-      data-role="offline-notice"
-      dir="rtl"
-      sx={{
-        position: 'absolute',
-        top: 8,
-        left: 0,
-        right: 0,
-        mx: 'auto',
-        width: 'fit-content',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '6px',
-        px: '12px',
-        py: '4px',
-        borderRadius: '16px',
-        bgcolor: 'rgba(33, 33, 33, 0.85)',
-        color: 'onColour.main',
-        fontSize: 13,
-        lineHeight: 1.6,
-        pointerEvents: 'none',
-        zIndex: 2,
-        boxShadow: 2,
-      }}
-    >
-      <CloudOff sx={{ fontSize: 16 }} />
+    <div role="status" data-role="offline-notice" dir="rtl" className="lm-offline">
+      <CloudOff className="lm-offline-icon" />
       {OFFLINE_TEXT}
-    </Box>
+    </div>
   );
 }
 
@@ -153,60 +127,36 @@ export function Page02MainEntry() {
   }, []);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }} dir="rtl">
+    <div className="lm-main" dir="rtl">
       <AppBar position="static">
-        {/* tight ends: the logo's picture has its own margin, and the longest heading must still
-            fit one line beside the search button */}
-        <Toolbar disableGutters sx={{ paddingInlineStart: '8px', paddingInlineEnd: '4px' }}>
-          <Box data-head-icon="" sx={{ display: 'flex', flexShrink: 0 }}>
+        <Toolbar disableGutters className="lm-main-toolbar">
+          <div data-head-icon="" className="lm-main-head-icon">
             <Icon icon={headIcon} size={24} />
-          </Box>
-          {/* one line on a phone; a narrower one or a larger text size wraps it rather than cut it */}
-          <Typography
-            data-head-text=""
-            component="h1"
-            sx={{
-              marginInlineStart: '8px',
-              minWidth: 0,
-              fontSize: 18,
-              fontWeight: 500,
-              lineHeight: 1.3,
-              textAlign: 'end',
-              overflowWrap: 'anywhere',
-            }}
-          >
+          </div>
+          <Typography data-head-text="" component="h1" className="lm-main-head-text">
             {headText}
           </Typography>
-          <Box sx={{ flex: 1, minWidth: 4 }} />
+          <div className="lm-main-head-gap" />
           {/* the programme's pages offer the search */}
           {(page === 2 || page === 3) && <SearchAction />}
           <ButtonBase
             aria-label={ABOUT_LABEL}
             onClick={() => modalShowMore(context)}
-            sx={{ borderRadius: 1, flexShrink: 0, minHeight: 44 }}
+            className="lm-main-about"
           >
-            <Box
-              component="img"
-              src={assetUrl('assets/lumora.png')}
-              alt=""
-              sx={{ height: 40, display: 'block' }}
-            />
+            <img className="lm-main-about-logo" src={assetUrl('assets/lumora.png')} alt="" />
           </ButtonBase>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        <Box
-          component="main"
-          data-main-body={page}
-          sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}
-        >
+      <div className="lm-main-frame">
+        <main data-main-body={page} className="lm-main-body">
           {pageView(page)}
-        </Box>
+        </main>
         <OfflineNotice />
         <Suspense fallback={null}>
           <AgendaNotices />
         </Suspense>
-      </Box>
+      </div>
       <BottomNavigation
         component="nav"
         aria-label={MENU_LABEL}
@@ -214,13 +164,7 @@ export function Page02MainEntry() {
         value={page}
         onChange={(_event, index: number) => bloc.sink2pageControl(index)}
         ref={bar}
-        sx={{
-          height: 'auto',
-          minHeight: BOTTOM_BAR_HEIGHT,
-          flexShrink: 0,
-          borderTop: 1,
-          borderColor: 'divider',
-        }}
+        className="lm-main-nav"
       >
         {menu.map((entry, index) => (
           <BottomNavigationAction
@@ -232,6 +176,6 @@ export function Page02MainEntry() {
           />
         ))}
       </BottomNavigation>
-    </Box>
+    </div>
   );
 }

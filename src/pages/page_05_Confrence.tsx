@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useRef } from 'react';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
 import { Bloc_DB_Master_Network } from '../BLOC/Bloc_DB_Master_Network.ts';
@@ -22,28 +21,13 @@ export function Page05Confrence() {
   };
 
   return (
-    <Box
-      dir="rtl"
-      data-role="confrence-grid"
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        display: 'grid',
-        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-        gridAutoRows: 'min-content',
-        gap: 0,
-        alignContent: 'start',
-      }}
-    >
+    <div dir="rtl" data-role="confrence-grid" className="lm-confrence-grid">
       {cells.map((model, i) => (
-        <Box
-          // biome-ignore lint/suspicious/noArrayIndexKey: cells follow the list's order and may share ids
-          key={i}
-          sx={{ aspectRatio: '1 / 1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
+        // biome-ignore lint/suspicious/noArrayIndexKey: cells follow the list's order and may share ids
+        <div key={i} className="lm-confrence-cell">
           <W01ConfrenceItems model02Confrence={model} onTap={_onTap} />
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

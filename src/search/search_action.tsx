@@ -31,8 +31,7 @@ export function SearchAction() {
       aria-label="جستجو"
       data-role="search-action"
       onClick={() => void context.pushNamed(SEARCH_ROUTE)}
-      // a full-size touch target that takes only its icon's width in the bar
-      sx={{ flexShrink: 0, mx: '-8px' }}
+      className="lm-main-search"
     >
       <Search />
     </IconButton>

@@ -18,15 +18,7 @@ export function W01ConfrenceItems({ model02Confrence, onTap }: W01ConfrenceItems
         e.stopPropagation();
         onTap(model02Confrence);
       }}
-      sx={{
-        m: '5px',
-        // 120 square, smaller only where a grid cell of a narrow phone has less room
-        width: 'min(120px, calc(100% - 10px))',
-        aspectRatio: '1 / 1',
-        flexShrink: 0,
-        borderRadius: 1,
-        overflow: 'hidden',
-      }}
+      className="lm-confrence-tile"
     >
       <img
         src={assetUrl(model02Confrence.imageAsset ?? '')}

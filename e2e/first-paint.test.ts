@@ -9,23 +9,28 @@ afterAll(closeSharedBrowser);
 const server = standInForFile();
 
 test.each([
-  ['light', 'rgb(255, 255, 255)'],
-  ['dark', 'rgb(18, 18, 18)'],
-] as const)('with no script run yet, the splash stands on the page (%s)', async (scheme, background) => {
-  const { context, page } = await openPhone();
-  await page.emulateMedia({ colorScheme: scheme });
-  await page.route(/\.js$/, (route) => route.abort());
-  await page.goto(`${server.origin}/`);
-  const splash = page.locator('[data-boot-splash]');
-  await splash.locator('img').evaluate((img: HTMLImageElement) => img.decode());
-  expect(await splash.getByRole('progressbar').isVisible()).toBe(true);
-  const logo = await splash.locator('img').boundingBox();
-  // the logo keeps 40 px free on both sides, as the splash screen does
-  expect(logo && [Math.round(logo.x), Math.round(logo.width)]).toEqual([40, 390 - 80]);
-  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
-  await page.screenshot({ path: join(SHOTS_DIR, `first-paint-splash-${scheme}.png`) });
-  await context.close();
-});
+  // the dark splash screen sets its logo on a light plate, so the page's splash must too
+  ['light', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0)'],
+  ['dark', 'rgb(18, 18, 18)', 'rgb(255, 255, 255)'],
+] as const)(
+  'with no script run yet, the splash stands on the page (%s)',
+  async (scheme, background, plate) => {
+    const { context, page } = await openPhone();
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto(`${server.origin}/`);
+    const splash = page.locator('[data-boot-splash]');
+    await splash.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    expect(await splash.getByRole('progressbar').isVisible()).toBe(true);
+    const logo = await splash.locator('img').boundingBox();
+    // the logo keeps 40 px free on both sides, as the splash screen does
+    expect(logo && [Math.round(logo.x), Math.round(logo.width)]).toEqual([40, 390 - 80]);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
+    expect(await splash.locator('img').evaluate((img) => getComputedStyle(img).backgroundColor)).toBe(plate);
+    await page.screenshot({ path: join(SHOTS_DIR, `first-paint-splash-${scheme}.png`) });
+    await context.close();
+  },
+);
 
 test('the app takes over the page: the page splash leaves, and the icon font was fetched with the page', async () => {
   const { context, page } = await openPhone();

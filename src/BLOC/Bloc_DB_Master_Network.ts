@@ -304,6 +304,8 @@ export class BlocDbMasterNetwork extends LogicObject {
     const panelBox = await DB.openPanelBox();
     const pendingBox = await DB.openPendingBox();
     const boxes = { speechBox, confrenceBox, panelBox };
+    // From here on box "a" may change; the look-ups index it anew once the run is done.
+    DB.speechesChanged();
     // Before anything reads the programme: an update an earlier run left halfway is finished.
     await finishPendingUpdate(boxes, pendingBox);
 
@@ -338,6 +340,7 @@ export class BlocDbMasterNetwork extends LogicObject {
     Bloc_DB_Master_Network.blogSetup({ modelMaster: master });
     await BlocDbMasterNetwork.settleNews(master);
 
+    DB.speechesChanged();
     const meetings = DB.getAllPanels({ panelBox });
     Bloc_DB_Master_Network.sListPanels = meetings;
     Bloc_DB_Master_Network.sListConfrences = DB.getAllConfrence({ confrenceBox });

@@ -1,7 +1,7 @@
 import { isValidJalaaliDate } from 'jalaali-js';
 import { Meeting_Type, Status } from '../helper/my_enums.ts';
-import { changeKindOf } from './change_kind.ts';
-import { asJsonObject, isRecordId, readBool, readDigitText, readInt, readString } from './json_read.ts';
+import { changeKindOfCode } from './change_kind.ts';
+import { asJsonObject, boolOf, digitTextOf, intOf, isRecordId, stringOf } from './json_read.ts';
 
 export interface Model01MeetingFields {
   access?: boolean;
@@ -48,16 +48,16 @@ export class Model01Meeting {
   static fromJson({ jsonData }: { jsonData: unknown }): Model01Meeting {
     const json = asJsonObject(jsonData, 'meeting');
     const meeting = new Model01Meeting();
-    meeting.id = readInt(json, 'id');
-    meeting.title = readString(json, 'title');
-    meeting.date = readDigitText(json, 'date');
-    meeting.startHour = readDigitText(json, 'start-hour');
-    meeting.endHour = readDigitText(json, 'end-hour');
-    meeting.access = readBool(json, 'access');
-    meeting.status = changeKindOf(json);
-    meeting.beautifulDate = readString(json, 'date-show');
-    meeting.place = readString(json, 'place') ?? '';
-    meeting.meetingtype = meetingTypeOf(readInt(json, 'meeting_type'));
+    meeting.id = intOf(json.id, 'id');
+    meeting.title = stringOf(json.title, 'title');
+    meeting.date = digitTextOf(json.date, 'date');
+    meeting.startHour = digitTextOf(json['start-hour'], 'start-hour');
+    meeting.endHour = digitTextOf(json['end-hour'], 'end-hour');
+    meeting.access = boolOf(json.access, 'access');
+    meeting.status = changeKindOfCode(json.status);
+    meeting.beautifulDate = stringOf(json['date-show'], 'date-show');
+    meeting.place = stringOf(json.place, 'place') ?? '';
+    meeting.meetingtype = meetingTypeOf(intOf(json.meeting_type, 'meeting_type'));
     return meeting;
   }
 }

@@ -255,6 +255,14 @@ export class BlocDbMasterNetwork extends LogicObject {
     return speeches && confrences && panels;
   }
 
+  /**
+   * Starts opening the news box while the programme is written: the news is settled once that is
+   * done, and then finds the box open. Opening changes no value; a failure shows when it is settled.
+   */
+  private static openNewsBoxBeside(): void {
+    DB.openNewsBox().catch(() => {});
+  }
+
   /** Keeps the answer's news page on the device, or shows the one kept when the answer had none. */
   private static async settleNews(master: Model11MasterInfo): Promise<void> {
     const page = master.modelMediaMaster;
@@ -304,6 +312,8 @@ export class BlocDbMasterNetwork extends LogicObject {
     const panelBox = await DB.openPanelBox();
     const pendingBox = await DB.openPendingBox();
     const boxes = { speechBox, confrenceBox, panelBox };
+    // From here on box "a" may change; the look-ups index it anew once the run is done.
+    DB.speechesChanged();
     // Before anything reads the programme: an update an earlier run left halfway is finished.
     await finishPendingUpdate(boxes, pendingBox);
 
@@ -324,11 +334,13 @@ export class BlocDbMasterNetwork extends LogicObject {
     if (way === 'first_download') {
       master = await NetWork_DB_App_First_Time.getFirstMasterObject();
       if (master.statusInitalGet === Status_Initial_Get.critical_fail) return false;
+      BlocDbMasterNetwork.openNewsBoxBeside();
       if (!(await BlocDbMasterNetwork.storeWholeProgramme(master, boxInfo, boxes))) return false;
     } else {
       master = await Network_DB_App_Not_First_Time.getMasterObjectWithUpdateCode(
         typeof updateCode === 'number' ? updateCode : 0,
       );
+      BlocDbMasterNetwork.openNewsBoxBeside();
       if (master.statusInitalGet !== Status_Initial_Get.fail_proceed) {
         await applyUpdate(master, boxes, pendingBox);
       }
@@ -338,6 +350,7 @@ export class BlocDbMasterNetwork extends LogicObject {
     Bloc_DB_Master_Network.blogSetup({ modelMaster: master });
     await BlocDbMasterNetwork.settleNews(master);
 
+    DB.speechesChanged();
     const meetings = DB.getAllPanels({ panelBox });
     Bloc_DB_Master_Network.sListPanels = meetings;
     Bloc_DB_Master_Network.sListConfrences = DB.getAllConfrence({ confrenceBox });

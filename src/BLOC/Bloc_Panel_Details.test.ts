@@ -1,7 +1,15 @@
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../helper/log.ts';
 import { Model03Speech } from '../models/Model_03_Speech.ts';
+import { FakeConnectivity } from '../platform/connectivity/connectivity_fake.ts';
+import { useConnectivity } from '../platform/connectivity/index.ts';
+import { MemoryFileSystem } from '../platform/files/memory.ts';
+import { MemorySecureStorage, ProtectedStorage } from '../platform/secure/index.ts';
+import { BlocDbMasterNetwork } from './Bloc_DB_Master_Network.ts';
 import { BlocPanelDetails, type SpeechBoxView } from './Bloc_Panel_Details.ts';
+import { DB } from './DB.ts';
+import { pointClientAt, startAnswerServer } from './test_support.ts';
 
 function speech(id: number, pID: number | undefined, admin = false): Model03Speech {
   const s = new Model03Speech();
@@ -102,6 +110,63 @@ describe('BlocPanelDetails', () => {
       expect(ended).toBe(true);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('the speeches of a meeting after the programme changes', () => {
+  const slot = { date: '1403/05/01', 'start-hour': '10:00', 'end-hour': '11:00', meeting_type: 0 };
+  const programme = (speeches: object[]) => ({
+    update_code: 5,
+    blog: { data: [] },
+    meeting_texts: [1, 2].map((id) => ({ id, title: `m${id}`, ...slot })),
+    conference_texts: [{ id: 1, title: 'c', body: 'b' }],
+    speech_men: speeches,
+  });
+
+  beforeEach(() => {
+    log.enabled = false;
+    DB.store = undefined;
+    ProtectedStorage.use(new MemorySecureStorage());
+    useConnectivity(new FakeConnectivity('wifi'));
+  });
+  afterEach(async () => {
+    await DB.store?.close();
+    DB.store = undefined;
+  });
+
+  it('an update that moves a speech to another meeting, or removes one, is seen by the next look-up', async () => {
+    const first = programme([
+      { id: 10, pID: 1, name: 'a' },
+      { id: 11, pID: 2, name: 'b' },
+      { id: 12, pID: 1, name: 'c' },
+    ]);
+    const update = programme([
+      { id: 12, pID: 2, name: 'c', status: 2 },
+      { id: 11, status: 3 },
+      { id: 9, pID: 2, name: 'd', status: 1 },
+    ]);
+    const server = await startAnswerServer((path, query) =>
+      path === 'public' ? { status: 201, json: query.has('update_code') ? update : first } : undefined,
+    );
+    try {
+      pointClientAt(server);
+      const fs = new MemoryFileSystem();
+      const loader = new BlocDbMasterNetwork(() => ({ fs, documentsDir: '/docs' }));
+      const start = () => new Promise<boolean>((resolve) => void loader._initApp(resolve));
+      const speechesOf = async (id: number) => {
+        const bloc = new BlocPanelDetails();
+        bloc.sink2StartSpeechMen(id);
+        return (await latest(bloc)).map((s) => s.id);
+      };
+
+      expect(await start()).toBe(true);
+      expect([await speechesOf(1), await speechesOf(2)]).toEqual([[10, 12], [11]]);
+      expect(await start()).toBe(true);
+      expect(server.requests).toEqual(['public', 'public?update_code=5']);
+      expect([await speechesOf(1), await speechesOf(2)]).toEqual([[10], [9, 12]]);
+    } finally {
+      await server.close();
     }
   });
 });

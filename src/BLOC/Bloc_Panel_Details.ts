@@ -1,13 +1,9 @@
 import { type Observable, ReplaySubject, switchMap } from 'rxjs';
-import { Model03Speech } from '../models/Model_03_Speech.ts';
-import { DB } from './DB.ts';
+import type { Model03Speech } from '../models/Model_03_Speech.ts';
+import { DB, type SpeechBoxView } from './DB.ts';
 import { LogicObject } from './logic_object.ts';
 
-/** What the look-up needs of the speeches box: its length and its values by position. */
-export interface SpeechBoxView {
-  readonly length: number;
-  getAt(index: number): unknown;
-}
+export type { SpeechBoxView } from './DB.ts';
 
 /** Opens store box "a"; it is open since start-up, so this yields the open box. */
 export type OpenSpeechBox = () => Promise<SpeechBoxView>;
@@ -50,19 +46,13 @@ export class BlocPanelDetails extends LogicObject {
   }
 
   /**
-   * Walks box "a" by position and collects the speeches whose `pID` is `id`; undefined when a
-   * newer look-up began before this one ended.
+   * The speeches of box "a" whose `pID` is `id`, in box order; undefined when a newer look-up
+   * began before this one ended.
    */
   private async find(id: number | undefined): Promise<Model03Speech[] | undefined> {
     const ticket = ++this.requested;
     const box = await this.openBox();
-    const found: Model03Speech[] = [];
-    if (id !== undefined) {
-      for (let i = 0; i < box.length; i++) {
-        const value = box.getAt(i);
-        if (value instanceof Model03Speech && value.pID === id) found.push(value);
-      }
-    }
+    const found = id === undefined ? [] : DB.getSpeechesOfPanel({ speechBox: box, id });
     return ticket === this.requested ? found : undefined;
   }
 }

@@ -1,5 +1,6 @@
 import { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import { Model02Confrence } from '../models/Model_02_Confrence.ts';
+import { Model03Speech } from '../models/Model_03_Speech.ts';
 import type { BoxStore } from '../store/index.ts';
 
 /** What the app needs of an open box of the store. */
@@ -70,6 +71,20 @@ export class DB {
     return DB.opened().openBox(DB.pendingBoxName);
   }
 
+  /**
+   * The speeches of meeting `id` in box order, from an index of the box built at the first look-up
+   * after the programme was last written: a detail screen opens without walking every speech.
+   */
+  static getSpeechesOfPanel({ speechBox, id }: { speechBox: SpeechBoxView; id: number }): Model03Speech[] {
+    if (speechIndex?.box !== speechBox) speechIndex = { box: speechBox, byPanel: indexByPanel(speechBox) };
+    return [...(speechIndex.byPanel.get(id) ?? [])];
+  }
+
+  /** The start-up calls it when it may have written box "a": the next look-up indexes it again. */
+  static speechesChanged(): void {
+    speechIndex = undefined;
+  }
+
   /** Every meeting of box "c", walked by position: ascending id. */
   static getAllPanels({ panelBox }: { panelBox: AppBox }): Model01Meeting[] {
     return walk(panelBox, Model01Meeting, 'meeting');
@@ -79,6 +94,26 @@ export class DB {
   static getAllConfrence({ confrenceBox }: { confrenceBox: AppBox }): Model02Confrence[] {
     return walk(confrenceBox, Model02Confrence, 'conference');
   }
+}
+
+/** What the speech index reads of box "a": its length and its values by position. */
+export interface SpeechBoxView {
+  readonly length: number;
+  getAt(index: number): unknown;
+}
+
+let speechIndex: { box: SpeechBoxView; byPanel: Map<number, Model03Speech[]> } | undefined;
+
+function indexByPanel(box: SpeechBoxView): Map<number, Model03Speech[]> {
+  const byPanel = new Map<number, Model03Speech[]>();
+  for (let i = 0; i < box.length; i++) {
+    const value = box.getAt(i);
+    if (!(value instanceof Model03Speech) || value.pID === undefined) continue;
+    const list = byPanel.get(value.pID);
+    if (list) list.push(value);
+    else byPanel.set(value.pID, [value]);
+  }
+  return byPanel;
 }
 
 function walk<T>(box: AppBox, kind: new () => T, what: string): T[] {

@@ -50,7 +50,10 @@ export function keyOf(record: { id?: number }): number {
  */
 export async function replaceBoxContents(box: AppBox, records: readonly { id?: number }[]): Promise<void> {
   const entries = records.map((record) => [keyOf(record), record] as const);
+  // A box that starts empty (a first launch) ends with the new keys only: nothing to look for.
+  const wasEmpty = box.length === 0;
   for (let i = 0; i < entries.length; i += FILL_BATCH) await box.putAll(entries.slice(i, i + FILL_BATCH));
+  if (wasEmpty) return;
   const wanted = new Set(entries.map(([key]) => key));
   const stale = box.keys.filter((key) => !(typeof key === 'number' && wanted.has(key)));
   if (stale.length > 0) await box.deleteAll(stale);

@@ -1,7 +1,7 @@
 import { isValidJalaaliDate } from 'jalaali-js';
 import { Meeting_Type, Status } from '../helper/my_enums.ts';
-import { changeKindOf } from './change_kind.ts';
-import { asJsonObject, isRecordId, readBool, readDigitText, readInt, readString } from './json_read.ts';
+import { changeKindOfCode } from './change_kind.ts';
+import { asJsonObject, boolOf, digitTextOf, intOf, isRecordId, stringOf } from './json_read.ts';
 
 export interface Model01MeetingFields {
   access?: boolean;
@@ -48,16 +48,16 @@ export class Model01Meeting {
   static fromJson({ jsonData }: { jsonData: unknown }): Model01Meeting {
     const json = asJsonObject(jsonData, 'meeting');
     const meeting = new Model01Meeting();
-    meeting.id = readInt(json, 'id');
-    meeting.title = readString(json, 'title');
-    meeting.date = readDigitText(json, 'date');
-    meeting.startHour = readDigitText(json, 'start-hour');
-    meeting.endHour = readDigitText(json, 'end-hour');
-    meeting.access = readBool(json, 'access');
-    meeting.status = changeKindOf(json);
-    meeting.beautifulDate = readString(json, 'date-show');
-    meeting.place = readString(json, 'place') ?? '';
-    meeting.meetingtype = meetingTypeOf(readInt(json, 'meeting_type'));
+    meeting.id = intOf(json.id, 'id');
+    meeting.title = stringOf(json.title, 'title');
+    meeting.date = digitTextOf(json.date, 'date');
+    meeting.startHour = digitTextOf(json['start-hour'], 'start-hour');
+    meeting.endHour = digitTextOf(json['end-hour'], 'end-hour');
+    meeting.access = boolOf(json.access, 'access');
+    meeting.status = changeKindOfCode(json.status);
+    meeting.beautifulDate = stringOf(json['date-show'], 'date-show');
+    meeting.place = stringOf(json.place, 'place') ?? '';
+    meeting.meetingtype = meetingTypeOf(intOf(json.meeting_type, 'meeting_type'));
     return meeting;
   }
 }
@@ -73,14 +73,37 @@ const DATE_FORM = /^(\d{4})\/(\d{2})\/(\d{2})$/;
 const TIME_FORM = /^(\d{2}):(\d{2})$/;
 
 export function isProgrammeDate(text: string | undefined): boolean {
-  const m = text === undefined ? null : DATE_FORM.exec(text);
-  return m !== null && isValidJalaaliDate(Number(m[1]), Number(m[2]), Number(m[3]));
+  return text !== undefined && remembered(knownDates, text, readsAsDate);
 }
 
 /** A 24-hour "HH:MM" that names a real minute of the day. */
 export function isProgrammeTime(text: string | undefined): boolean {
-  const m = text === undefined ? null : TIME_FORM.exec(text);
+  return text !== undefined && remembered(knownTimes, text, readsAsTime);
+}
+
+function readsAsDate(text: string): boolean {
+  const m = DATE_FORM.exec(text);
+  return m !== null && isValidJalaaliDate(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
+function readsAsTime(text: string): boolean {
+  const m = TIME_FORM.exec(text);
   return m !== null && Number(m[1]) <= 23 && Number(m[2]) <= 59;
+}
+
+// A programme has a few days and time slots among thousands of meetings: each text is judged
+// once. The memory is bounded so that an answer of all-different texts cannot grow it.
+const KNOWN_TEXTS_MAX = 512;
+const knownDates = new Map<string, boolean>();
+const knownTimes = new Map<string, boolean>();
+
+function remembered(known: Map<string, boolean>, text: string, judge: (text: string) => boolean): boolean {
+  const seen = known.get(text);
+  if (seen !== undefined) return seen;
+  const verdict = judge(text);
+  if (known.size >= KNOWN_TEXTS_MAX) known.clear();
+  known.set(text, verdict);
+  return verdict;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Status } from '../helper/my_enums.ts';
-import { changeKindOf } from './change_kind.ts';
-import { asJsonObject, readBool, readInt, readString } from './json_read.ts';
+import { changeKindOfCode } from './change_kind.ts';
+import { asJsonObject, boolOf, intOf, stringOf } from './json_read.ts';
 
 /** One speaker's appearance in a meeting. Keyed by `id`; `pID` is the meeting's id. */
 export class Model03Speech {
@@ -18,14 +18,14 @@ export class Model03Speech {
   static fromJson({ jsonData }: { jsonData: unknown }): Model03Speech {
     const json = asJsonObject(jsonData, 'speech');
     const speech = new Model03Speech();
-    speech.id = readInt(json, 'id');
-    speech.pID = readInt(json, 'pID');
-    speech.url = readString(json, 'url');
-    speech.name = readString(json, 'name');
-    speech.sub_1 = readString(json, 'sub_1');
-    speech.sub_2 = readString(json, 'sub_2');
-    speech.admin = readBool(json, 'admin');
-    speech.status = changeKindOf(json);
+    speech.id = intOf(json.id, 'id');
+    speech.pID = intOf(json.pID, 'pID');
+    speech.url = stringOf(json.url, 'url');
+    speech.name = stringOf(json.name, 'name');
+    speech.sub_1 = stringOf(json.sub_1, 'sub_1');
+    speech.sub_2 = stringOf(json.sub_2, 'sub_2');
+    speech.admin = boolOf(json.admin, 'admin');
+    speech.status = changeKindOfCode(json.status);
     return speech;
   }
 }

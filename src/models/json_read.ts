@@ -37,23 +37,40 @@ function checkInt(key: string, value: unknown): number {
   return value;
 }
 
-export function readInt(obj: JsonObject, key: string): number | undefined {
-  const value = rawValue(obj, key);
-  return value === undefined ? undefined : checkInt(key, value);
+// The `…Of` forms check a value already taken from its object. The programme's readers take
+// their keys by name (`json.id`), which the engine reads much faster than a key held in a
+// variable while a launch runs each reader once; they do so only for keys that no object
+// inherits, so a key the answer lacks still reads as absent.
+
+/** An integer, or unset for absent and null; any other value fails the parse under `key`. */
+export function intOf(value: unknown, key: string): number | undefined {
+  return value === undefined || value === null ? undefined : checkInt(key, value);
 }
 
-export function readString(obj: JsonObject, key: string): string | undefined {
-  const value = rawValue(obj, key);
-  if (value === undefined) return undefined;
+/** A text, or unset for absent and null; any other value fails the parse under `key`. */
+export function stringOf(value: unknown, key: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') fail(key, 'string', value);
   return value;
 }
 
-export function readBool(obj: JsonObject, key: string): boolean | undefined {
-  const value = rawValue(obj, key);
-  if (value === undefined) return undefined;
+/** A boolean, or unset for absent and null; any other value fails the parse under `key`. */
+export function boolOf(value: unknown, key: string): boolean | undefined {
+  if (value === undefined || value === null) return undefined;
   if (typeof value !== 'boolean') fail(key, 'boolean', value);
   return value;
+}
+
+export function readInt(obj: JsonObject, key: string): number | undefined {
+  return intOf(rawValue(obj, key), key);
+}
+
+export function readString(obj: JsonObject, key: string): string | undefined {
+  return stringOf(rawValue(obj, key), key);
+}
+
+export function readBool(obj: JsonObject, key: string): boolean | undefined {
+  return boolOf(rawValue(obj, key), key);
 }
 
 /** The elements under key, each passed through `each`; undefined when absent or null. */
@@ -88,9 +105,9 @@ export function latinDigits(text: string): string {
 }
 
 /** A text that holds a date or a time: its digits read as Latin digits. */
-export function readDigitText(obj: JsonObject, key: string): string | undefined {
-  const value = readString(obj, key);
-  return value === undefined ? undefined : latinDigits(value);
+export function digitTextOf(value: unknown, key: string): string | undefined {
+  const text = stringOf(value, key);
+  return text === undefined ? undefined : latinDigits(text);
 }
 
 /** Highest integer key of a box; a record id above it cannot be stored. */

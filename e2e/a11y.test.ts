@@ -10,7 +10,7 @@ import {
   SHARED_PANEL,
 } from '../server/demo.ts';
 import { at, openPhone, SHOTS_DIR, standInForFile, TEST_DAY } from './harness.ts';
-import { hold, logIn, scrollToMeeting } from './journeys.ts';
+import { enterMeeting, hold, logIn, scrollToMeeting } from './journeys.ts';
 
 const server = standInForFile();
 
@@ -180,8 +180,7 @@ describe.each(SCHEMES)('no serious fault on any screen (%s)', (scheme) => {
 
     await toPage(page, 'نشست ها');
     const row = await scrollToMeeting(page, SHARED_PANEL);
-    await row.getByRole('button', { expanded: false }).first().click();
-    await row.getByText('ورود', { exact: true }).click();
+    await enterMeeting(row);
     await top(page).locator('[data-role="ask-question"]').waitFor();
     await expectClean(page, `${scheme}-meeting-detail`);
     await context.close();
@@ -390,8 +389,7 @@ describe.each(SCHEMES)('a speaker in full (%s)', (scheme) => {
     await openApp(page);
     await toPage(page, 'نشست ها');
     const row = await scrollToMeeting(page, SHARED_PANEL);
-    await row.getByRole('button', { expanded: false }).first().click();
-    await row.getByText('ورود', { exact: true }).click();
+    await enterMeeting(row);
     // a speaker of this panel who also speaks elsewhere, if the programme has one
     const all = server.repos.programme.speeches();
     const othersOf = (n: string) =>
@@ -533,8 +531,7 @@ describe.each([
     await top(page).locator('[data-role="meetings-list"]').waitFor();
     await shot(page, `reflow-${tag}-meetings`);
     const row = await scrollToMeeting(page, SHARED_PANEL);
-    await row.getByRole('button', { expanded: false }).first().click();
-    await row.getByText('ورود', { exact: true }).click();
+    await enterMeeting(row);
     await top(page).locator('[data-role="ask-question"]').waitFor();
     await check('meeting-detail');
     await context.close();

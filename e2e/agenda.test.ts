@@ -5,7 +5,7 @@ import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { ATTENDEE_PANEL, MORNING_WORKSHOP, SHARED_PANEL, SPEAKER_PANEL } from '../server/demo.ts';
 import { at, openPhone, SHOTS_DIR, type StandIn, startStandIn, TEST_DAY } from './harness.ts';
-import { loadedPhotos, scrollToMeeting } from './journeys.ts';
+import { enterMeeting, loadedPhotos, scrollToMeeting } from './journeys.ts';
 
 const STAR = 'نشان‌گذاری';
 const ALL = 'همه';
@@ -115,9 +115,7 @@ async function starFromList(page: Page, id: number): Promise<void> {
 
 async function openDetail(page: Page, id: number): Promise<void> {
   const row = await scrollToMeeting(page, id);
-  const head = row.locator('[data-role="meeting-row-head"]');
-  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
-  await row.getByText('ورود', { exact: true }).click();
+  await enterMeeting(row);
   await page.locator('[data-nav-route="bbb"] [data-role="meeting-title"]').waitFor();
 }
 

@@ -48,3 +48,20 @@ export async function scrollToMeeting(page: Page, id: number): Promise<Locator> 
   await row.scrollIntoViewIfNeeded();
   return row;
 }
+
+/**
+ * Opens the details of meeting row `row` unless they are open, and waits until they stand. They
+ * slide open; a tap on the entry button while they move is scrolled into the sliding box first,
+ * and the text then slides under the pointer between press and release, so no tap lands.
+ */
+export async function expandMeeting(row: Locator, options: { timeout?: number } = {}): Promise<void> {
+  const head = row.locator('[aria-expanded]');
+  if ((await head.getAttribute('aria-expanded', options)) !== 'true') await head.click(options);
+  await row.locator('.MuiCollapse-entered').waitFor(options);
+}
+
+/** Opens meeting row `row` and taps its entry button, once the details stand. */
+export async function enterMeeting(row: Locator, options: { timeout?: number } = {}): Promise<void> {
+  await expandMeeting(row, options);
+  await row.getByText('ورود', { exact: true }).click(options);
+}

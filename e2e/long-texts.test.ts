@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { DEMO_ACCOUNTS } from '../server/demo.ts';
 import { openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
-import { logIn, scrollToMeeting } from './journeys.ts';
+import { enterMeeting, expandMeeting, logIn, scrollToMeeting } from './journeys.ts';
 
 // A server may send any text of any length. Each screen below gets a megabyte where a line or a
 // paragraph is expected, and must still open, scroll and answer taps. How fast is the
@@ -78,8 +78,7 @@ describe('a megabyte of text', () => {
     const title = row.locator('[data-role="meeting-row-title"]');
     expect(await title.textContent()).toMatch(/^عنوان نشست.*…$/);
     expect(await linesOf(title.locator('..'))).toBeLessThanOrEqual(3);
-    await row.locator('[aria-expanded]').click(LONG);
-    await row.getByText('ورود', { exact: true }).waitFor(LONG);
+    await expandMeeting(row, LONG);
     await shots(page, 'meeting-row');
 
     // scrolling past it and back finds the row as it was left
@@ -93,7 +92,7 @@ describe('a megabyte of text', () => {
     const again = await scrollToMeeting(page, TITLE_MEETING);
     expect(await again.locator('[aria-expanded]').getAttribute('aria-expanded')).toBe('true');
 
-    await again.getByText('ورود', { exact: true }).click(LONG);
+    await enterMeeting(again, LONG);
     const detail = page.locator('[data-nav-route="bbb"]');
     const detailTitle = detail.locator('[data-role="meeting-title"]');
     await expect.poll(() => detailTitle.evaluate((el) => el.textContent?.length), LONG).toBe(MB);
@@ -118,8 +117,7 @@ describe('a megabyte of text', () => {
     await openApp(page);
     await page.getByText('نشست ها', { exact: true }).click({ noWaitAfter: true, ...LONG });
     const row = await scrollToMeeting(page, SPEECH_MEETING);
-    await row.locator('[aria-expanded]').click(LONG);
-    await row.getByText('ورود', { exact: true }).click(LONG);
+    await enterMeeting(row, LONG);
     const detail = page.locator('[data-nav-route="bbb"]');
     const name = detail.locator('[data-role="speaker-name"]').first();
     await expect.poll(() => name.textContent(), LONG).toMatch(/^مدیر : نام نشست.*…$/);

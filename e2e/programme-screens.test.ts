@@ -9,7 +9,7 @@ import { Model01Meeting } from '../src/models/Model_01_Meeting.ts';
 import { Model04User } from '../src/models/Model_04_User.ts';
 import { Model16TopBox } from '../src/models/Model_16_Top_Box.ts';
 import { openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
-import { loadedPhotos, scrollToMeeting } from './journeys.ts';
+import { expandMeeting, loadedPhotos, scrollToMeeting } from './journeys.ts';
 
 interface Programme {
   meeting_texts: Record<string, unknown>[];
@@ -117,11 +117,7 @@ async function openRow(page: Page, id: number): Promise<void> {
   await page.locator('[data-role="meetings-list"]').evaluate((el) => {
     el.scrollTop = 0;
   });
-  const row = await scrollToMeeting(page, id);
-  if ((await row.locator('[aria-expanded]').getAttribute('aria-expanded')) !== 'true') {
-    await row.locator('[aria-expanded]').click();
-  }
-  await row.getByText('ورود', { exact: true }).waitFor();
+  await expandMeeting(await scrollToMeeting(page, id));
 }
 
 const EXTRA = 5000;

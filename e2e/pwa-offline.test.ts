@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import { closeSharedBrowser, openPhone, SHOTS_DIR, startStandIn } from './harness.ts';
-import { loadedPhotos, scrollToMeeting } from './journeys.ts';
+import { enterMeeting, loadedPhotos, scrollToMeeting } from './journeys.ts';
 
 const FAILURE = 'مشکلی بوجود آمده مجددا تلاش کنید';
 
@@ -15,8 +15,7 @@ async function openMeetingWithPhotos(page: Page, id: number, photos: number): Pr
   await page.getByText('نشست ها', { exact: true }).click({ noWaitAfter: true });
   await page.locator('[data-role="meetings-list"]').waitFor();
   const row = await scrollToMeeting(page, id);
-  await row.locator('[aria-expanded]').click();
-  await row.getByText('ورود', { exact: true }).click();
+  await enterMeeting(row);
   const detail = page.locator('[data-nav-route="bbb"]');
   await expect.poll(() => loadedPhotos(detail), { timeout: 15000 }).toBe(photos);
 }

@@ -13,7 +13,7 @@ import {
   startStandIn,
   TEST_DAY,
 } from './harness.ts';
-import { hold, logIn } from './journeys.ts';
+import { enterMeeting, hold, logIn } from './journeys.ts';
 
 const [ATTENDEE, ADMIN] = DEMO_ACCOUNTS;
 /** A panel of the first day, 09:00 to 10:30, that both demo users take part in. */
@@ -66,8 +66,7 @@ beforeAll(async () => {
   await page.getByText('پروفایل', { exact: true }).click({ timeout: 30000 });
   await logIn(page, ATTENDEE);
   await page.getByText('نشست ها', { exact: true }).click();
-  await page.getByText(PANEL_TITLE, { exact: true }).click();
-  await page.getByText('ورود', { exact: true }).first().click();
+  await enterMeeting(page.locator('[data-kind="meeting"]').filter({ hasText: PANEL_TITLE }).first());
   await field(page).waitFor();
 });
 

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
-import { hold } from './journeys.ts';
+import { expandMeeting, hold } from './journeys.ts';
 
 const standIn = standInForFile();
 
@@ -268,8 +268,7 @@ describe('main screen', () => {
     const body = top(page).locator('[data-main-body]');
     const card = body.locator('[data-kind="meeting"]').nth(8);
     await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    await card.locator('[aria-expanded]').click();
-    await card.getByText('ورود', { exact: true }).waitFor();
+    await expandMeeting(card);
     // the scroll offsets of the card's scrolling ancestors
     const offsets = () =>
       card.evaluate((el) => {

@@ -11,7 +11,7 @@ import {
   type StandIn,
   startStandIn,
 } from './harness.ts';
-import { hold, logIn } from './journeys.ts';
+import { enterMeeting, hold, logIn } from './journeys.ts';
 
 const FIRST_DAY = '1398/09/18';
 /** Whole journeys with a start-up, a login and restarts take a while on a busy machine. */
@@ -334,10 +334,7 @@ describe('meeting survey', () => {
       });
     }
     await row.scrollIntoViewIfNeeded();
-    if ((await row.locator('[aria-expanded]').getAttribute('aria-expanded')) !== 'true') {
-      await row.locator('[aria-expanded]').click();
-    }
-    await row.getByText('ورود', { exact: true }).click();
+    await enterMeeting(row);
     const detail = page.locator('[data-nav-route="bbb"]');
     await detail.locator('[data-testid="survey-entry"]').waitFor();
     return detail;
@@ -395,10 +392,7 @@ describe('meeting survey', () => {
       await page.getByText('نشست ها', { exact: true }).last().click();
       const again = page.locator(`[data-meeting-id="${PANEL}"]`);
       await again.scrollIntoViewIfNeeded();
-      if ((await again.locator('[aria-expanded]').getAttribute('aria-expanded')) !== 'true') {
-        await again.locator('[aria-expanded]').click();
-      }
-      await again.getByText('ورود', { exact: true }).click();
+      await enterMeeting(again);
       await page.locator('[data-nav-route="bbb"]').getByText(T.completed, { exact: true }).waitFor();
     },
     LONG_JOURNEY_MS,

@@ -1,8 +1,9 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
+import { DEMO_ADMIN, SHARED_PANEL } from '../server/demo.ts';
 import { closeSharedBrowser, openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
-import { hold } from './journeys.ts';
+import { enterMeeting, hold, logIn, scrollToMeeting } from './journeys.ts';
 
 // Screens and main-screen pages whose code is fetched on first use: until it arrives they show
 // their bar and a progress indicator, never a blank page.
@@ -65,6 +66,113 @@ test.each(CASES)(
     gate.release();
     await c.loaded(c.scope(page)).waitFor();
     expect(await pending(c.scope(page)).count()).toBe(0);
+    await context.close();
+  },
+);
+
+interface BarCase {
+  name: string;
+  chunk: RegExp;
+  open: (page: Page) => Promise<void>;
+  route: string;
+  loaded: string;
+  /** The screen draws its bar whole in the waiting view; else the screen adds to the bar's back arrow. */
+  whole: boolean;
+}
+
+const BARS: BarCase[] = [
+  {
+    name: 'conference detail',
+    chunk: /page_08_confrence_detail[^/]*\.js$/,
+    open: (page) => grid(page).locator('img').first().click(),
+    route: 'aaa',
+    loaded: '[data-role="confrence-body"]',
+    whole: true,
+  },
+  {
+    name: 'news item',
+    chunk: /page_10_blog_detail[^/]*\.js$/,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'اخبار', exact: true }).click();
+      await page.locator('[data-kind="news"] [data-role="news-title"]').first().click();
+    },
+    route: 'ccc',
+    loaded: '[data-role="news-body"]',
+    whole: true,
+  },
+  {
+    name: 'question list',
+    chunk: /page_12_questions_admin[^/]*\.js$/,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
+      await logIn(page, DEMO_ADMIN);
+      await page.getByRole('button', { name: 'سوالات', exact: true }).click();
+    },
+    route: 'fff',
+    loaded: '[data-role="questions-body"]',
+    whole: true,
+  },
+  {
+    name: 'meeting detail',
+    chunk: /page_09_meeting_detail[^/]*\.js$/,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'نشست ها', exact: true }).click();
+      await enterMeeting(await scrollToMeeting(page, SHARED_PANEL));
+    },
+    route: 'bbb',
+    loaded: '[data-role="speakers"]',
+    whole: false,
+  },
+  {
+    name: 'search',
+    chunk: /page_14_search[^/]*\.js$/,
+    open: (page) => page.getByRole('button', { name: 'جستجو', exact: true }).click(),
+    route: 'search',
+    loaded: '[data-role="search-body"]',
+    whole: false,
+  },
+];
+
+/** The bar of `scope`: its pixels once its pictures have drawn, and where its back arrow stands. */
+async function barOf(scope: Locator): Promise<{ pixels: Buffer; back: unknown; box: unknown }> {
+  const bar = scope.locator('header').first();
+  await expect
+    .poll(() =>
+      bar.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0)),
+    )
+    .toBe(true);
+  return {
+    pixels: await bar.screenshot({ animations: 'disabled', caret: 'hide' }),
+    back: await bar.getByRole('button', { name: 'بازگشت', exact: true }).boundingBox(),
+    box: await bar.boundingBox(),
+  };
+}
+
+test.each(BARS)(
+  "$name: the waiting view draws the screen's own bar, which stays as the screen comes",
+  async (c) => {
+    const { context, page, errors } = await openPhone();
+    const gate = hold();
+    await page.route(c.chunk, async (route) => {
+      await gate.held;
+      await route.continue();
+    });
+    await page.goto(`${server.origin}/`);
+    await grid(page).waitFor({ timeout: 20000 });
+    await c.open(page);
+    const scope = page.locator(`[data-nav-route="${c.route}"]`);
+    await pending(scope).waitFor();
+    const waiting = await barOf(scope);
+
+    gate.release();
+    await scope.locator(c.loaded).waitFor();
+    // a screen that puts the focus in its bar would draw a ring the waiting view has no reason to
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const shown = await barOf(scope);
+    expect(shown.back).toEqual(waiting.back);
+    expect(shown.box).toEqual(waiting.box);
+    if (c.whole) expect(shown.pixels.equals(waiting.pixels)).toBe(true);
+    expect(errors).toEqual([]);
     await context.close();
   },
 );

@@ -1,5 +1,4 @@
-import AccountCircle from '@mui/icons-material/AccountCircle';
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
 import { Provider01 } from '../BLOC/Provider_01.tsx';
@@ -8,10 +7,15 @@ import { useStream } from '../nav/index.ts';
 import { Page01Splash } from '../pages/page_01_splash.tsx';
 import { Page02MainEntry } from '../pages/page_02_main_entry.tsx';
 import { SEARCH_ROUTE } from '../search/search_action.tsx';
-import { BackButton } from '../widgets/Back_Button.tsx';
 import { type OnDemand, onDemand } from '../widgets/On_Demand.tsx';
-import { assetUrl } from './assets.ts';
-import { barSurface } from './theme.ts';
+import {
+  CentredTitleBar,
+  LogoBar,
+  MeetingBar,
+  MeetingSurface,
+  QuestionsBar,
+  SearchAppBar,
+} from '../widgets/Screen_Bars.tsx';
 
 // Screens off the first path (splash, then the main screen) are separate chunks, loaded when
 // first pushed, or in the background shortly after the main screen is built, so that a later
@@ -30,100 +34,42 @@ function Body({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>;
 }
 
-function CentredTitleBar({ title }: { title?: string }) {
-  return (
-    <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-      <BackButton sx={{ position: 'absolute', insetInlineStart: 8 }} />
-      <Box
-        component="h1"
-        data-role="appbar-title"
-        sx={{ m: 0, px: 6, fontSize: 18, fontWeight: 500, textAlign: 'center', lineHeight: 1.4 }}
-      >
-        {title ?? ''}
-      </Box>
-    </Toolbar>
-  );
-}
-
 function ConfrenceTitle() {
   const model = useStream(blocDataCarrier.getStreamdataCarrierConfrence);
-  return <CentredTitleBar title={model?.title} />;
+  return <CentredTitleBar title={model?.title ?? ''} />;
 }
 
 const confrenceFrame = (body: ReactNode) => (
   <Column>
-    <AppBar position="static" elevation={2}>
-      <ConfrenceTitle />
-    </AppBar>
+    <ConfrenceTitle />
     <Body>{body}</Body>
   </Column>
 );
 
-// the meeting detail's bar and back panel are one surface in the colours of the app's bars
 const meetingFrame = (body: ReactNode) => (
-  <Box
-    dir="rtl"
-    sx={{
-      display: 'flex',
-      flexDirection: 'column',
-      height: '100%',
-      bgcolor: barSurface,
-      color: 'onColour.main',
-    }}
-  >
-    <AppBar position="static" elevation={0} color="transparent" sx={{ color: 'inherit' }}>
-      <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-        <BackButton sx={{ position: 'absolute', insetInlineStart: 8 }} />
-      </Toolbar>
-    </AppBar>
+  <MeetingSurface>
+    <MeetingBar />
     <Body>{body}</Body>
-  </Box>
+  </MeetingSurface>
 );
 
 const blogFrame = (body: ReactNode) => (
   <Column>
-    <AppBar position="static" elevation={2}>
-      <Toolbar>
-        <BackButton edge="start" />
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box sx={{ width: 10 }} />
-          <img
-            src={assetUrl('assets/lumora.png')}
-            alt=""
-            style={{ height: 40, margin: '2px 0', display: 'block', objectFit: 'fill' }}
-          />
-        </Box>
-      </Toolbar>
-    </AppBar>
+    <LogoBar />
     <Body>{body}</Body>
   </Column>
 );
 
 const questionsFrame = (body: ReactNode) => (
   <Column>
-    <AppBar position="static" elevation={2}>
-      <Toolbar sx={{ gap: 1 }}>
-        <BackButton edge="start" />
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <AccountCircle />
-          <Box sx={{ width: 10 }} />
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
-            سولات مطرح شده
-          </Typography>
-        </Box>
-      </Toolbar>
-    </AppBar>
+    <QuestionsBar />
     <Body>{body}</Body>
   </Column>
 );
 
 const searchFrame = (body: ReactNode) => (
   <Column>
-    <AppBar position="static" elevation={2}>
-      <Toolbar sx={{ gap: 1, px: 1 }} disableGutters>
-        <BackButton />
-      </Toolbar>
-    </AppBar>
+    <SearchAppBar />
     <Body>{body}</Body>
   </Column>
 );

@@ -1,11 +1,9 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
 import { assetUrl } from '../main/assets.ts';
 import { Model02Confrence } from '../models/Model_02_Confrence.ts';
 import { useStream } from '../nav/index.ts';
-import { BackButton } from '../widgets/Back_Button.tsx';
+import { CentredTitleBar } from '../widgets/Screen_Bars.tsx';
 import { W04HeaderHolder } from '../widgets/W04_Header_Holder.tsx';
 import { W05ImageHolder } from '../widgets/W05_Image_Holder.tsx';
 
@@ -65,18 +63,7 @@ export function Page08ConfrenceDetail() {
 
   return (
     <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={2}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <BackButton sx={{ position: 'absolute', insetInlineStart: 8 }} />
-          <Box
-            component="h1"
-            data-role="appbar-title"
-            sx={{ m: 0, px: 6, fontSize: 18, fontWeight: 500, textAlign: 'center', lineHeight: 1.4 }}
-          >
-            {model.title ?? ''}
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <CentredTitleBar title={model.title ?? ''} />
       <Box
         component="main"
         sx={{

@@ -5,11 +5,9 @@ import Close from '@mui/icons-material/Close';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import Layers from '@mui/icons-material/Layers';
 import Room from '@mui/icons-material/Room';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { appAgenda } from '../BLOC/agenda_app.ts';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
@@ -17,7 +15,6 @@ import { BlocPanelDetails } from '../BLOC/Bloc_Panel_Details.ts';
 import { Bloc_Profile } from '../BLOC/Bloc_Profile.ts';
 import { Meeting_Type } from '../helper/my_enums.ts';
 import { assetUrl } from '../main/assets.ts';
-import { barSurface } from '../main/theme.ts';
 import { agendaEntryOf } from '../models/agenda_entry.ts';
 import { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import type { Model03Speech } from '../models/Model_03_Speech.ts';
@@ -25,10 +22,10 @@ import { useBuildContext, useOwned, useStream } from '../nav/index.ts';
 import { StarToggle, useAgenda } from '../widgets/Agenda_Star.tsx';
 import { exportToCalendarFrom } from '../widgets/agenda_export_action.ts';
 import { TXT_ADD_TO_CALENDAR } from '../widgets/agenda_texts.ts';
-import { BackButton } from '../widgets/Back_Button.tsx';
 import { ClampedText, LongText } from '../widgets/Fitted_Text.tsx';
 import { hasActionAccess, meetingAccess, meetingKindTxt } from '../widgets/list_items/LI_01_Meetings.tsx';
 import { LI02Speech } from '../widgets/list_items/LI_02_Speech.tsx';
+import { MeetingBar, MeetingSurface } from '../widgets/Screen_Bars.tsx';
 import { W02AskQuestion } from '../widgets/W02_Ask_Question.tsx';
 import { QuestionnaireScreenSlot, W03EnterSurvey } from '../widgets/W03_Enter_Survey.tsx';
 import { Page11SurveyQuestion } from './Page_11_Survey_Question.tsx';
@@ -227,43 +224,29 @@ export function Page09MeetingDetail() {
   const [backRevealed, setBackRevealed] = useState(false);
 
   return (
-    <Box
-      dir="rtl"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        // the app bar and the back panel are one surface, in the colours of the app's bars
-        bgcolor: barSurface,
-        color: 'onColour.main',
-        overflow: 'hidden',
-      }}
-    >
-      <AppBar position="static" elevation={0} color="transparent" sx={{ color: 'inherit' }}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <BackButton sx={{ position: 'absolute', insetInlineStart: 8, width: 48, height: 48 }} />
-          <Box
-            component="h1"
-            data-role="appbar-title"
-            // clear of the buttons drawn over the bar's ends (back; star and details: 104 px), on
-            // both sides so that it stays centred, also when a large text size wraps it
-            sx={{ m: 0, px: '108px', fontSize: 18, fontWeight: 500, textAlign: 'center' }}
-          >
-            {meetingKindTxt(meeting.meetingtype)}
-          </Box>
-          <IconButton
-            color="inherit"
-            aria-label={backRevealed ? 'بستن جزئیات' : 'جزئیات جلسه'}
-            aria-pressed={backRevealed}
-            data-role="backdrop-toggle"
-            onClick={() => setBackRevealed((v) => !v)}
-            sx={{ position: 'absolute', insetInlineEnd: 8, width: 48, height: 48 }}
-          >
-            {backRevealed ? <Close /> : <Layers />}
-          </IconButton>
-          <DetailStar meeting={meeting} />
-        </Toolbar>
-      </AppBar>
+    <MeetingSurface>
+      <MeetingBar>
+        <Box
+          component="h1"
+          data-role="appbar-title"
+          // clear of the buttons drawn over the bar's ends (back; star and details: 104 px), on
+          // both sides so that it stays centred, also when a large text size wraps it
+          sx={{ m: 0, px: '108px', fontSize: 18, fontWeight: 500, textAlign: 'center' }}
+        >
+          {meetingKindTxt(meeting.meetingtype)}
+        </Box>
+        <IconButton
+          color="inherit"
+          aria-label={backRevealed ? 'بستن جزئیات' : 'جزئیات جلسه'}
+          aria-pressed={backRevealed}
+          data-role="backdrop-toggle"
+          onClick={() => setBackRevealed((v) => !v)}
+          sx={{ position: 'absolute', insetInlineEnd: 8, width: 48, height: 48 }}
+        >
+          {backRevealed ? <Close /> : <Layers />}
+        </IconButton>
+        <DetailStar meeting={meeting} />
+      </MeetingBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box aria-hidden={!backRevealed} sx={{ position: 'absolute', inset: 0 }}>
           {_backLayer(meeting)}
@@ -294,6 +277,6 @@ export function Page09MeetingDetail() {
           )}
         </Box>
       </Box>
-    </Box>
+    </MeetingSurface>
   );
 }

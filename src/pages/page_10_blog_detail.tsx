@@ -1,23 +1,20 @@
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
 import { EffectCards, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/effect-cards';
 import 'swiper/css/pagination';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
-import { assetUrl } from '../main/assets.ts';
 import type { Model08Media } from '../models/Model_08_Media.ts';
 import { useStream } from '../nav/index.ts';
 import { CachedNetworkImage, PlainNetworkImage } from '../platform/image/NetworkImage.tsx';
-import { BackButton } from '../widgets/Back_Button.tsx';
 import { ClampedText, LongText } from '../widgets/Fitted_Text.tsx';
 import { serverImageUrl } from '../widgets/list_items/LI_02_Speech.tsx';
+import { LogoBar } from '../widgets/Screen_Bars.tsx';
 import { capToLines } from '../widgets/text_fit.ts';
 
 const BLUE = 'hue.blue';
@@ -180,20 +177,7 @@ export function Page10BlogDetails() {
   const item = useStream(blocDataCarrier.getStreamdataCarrierBlog);
   return (
     <Box dir="rtl" data-page="news-detail" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={2}>
-        <Toolbar>
-          <BackButton edge="start" />
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Box sx={{ width: 10 }} />
-            <img
-              src={assetUrl('assets/lumora.png')}
-              alt="لومورا"
-              data-role="appbar-logo"
-              style={{ height: 40, margin: '2px 0', display: 'block', objectFit: 'fill' }}
-            />
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <LogoBar />
       {item === undefined ? (
         <Box data-role="news-detail-empty" sx={{ flex: 1, bgcolor: BLUE }} />
       ) : (

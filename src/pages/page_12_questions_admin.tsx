@@ -1,14 +1,13 @@
-import AccountCircle from '@mui/icons-material/AccountCircle';
 import DeviceUnknown from '@mui/icons-material/DeviceUnknown';
 import DoNotDisturb from '@mui/icons-material/DoNotDisturb';
 import Refresh from '@mui/icons-material/Refresh';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import { Bloc_Questions, BlocQuestions } from '../BLOC/Bloc_Questions.ts';
 import { type Model12AskedQ, Status_Result_q, Type_Ask_q } from '../models/Model_12_Asked_Q.ts';
 import { type BuildContext, useBuildContext, useOwned, useStream } from '../nav/index.ts';
-import { BackButton } from '../widgets/Back_Button.tsx';
 import { LI04Questions } from '../widgets/list_items/LI_04_Questions.tsx';
+import { QuestionsBar } from '../widgets/Screen_Bars.tsx';
 import { W13NoInternet } from '../widgets/W13_No_Internet.tsx';
 
 /** How far the list must be pulled down before letting go starts a refresh. */
@@ -243,18 +242,7 @@ export function Page12QuestionsAdmin() {
 
   return (
     <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={2}>
-        <Toolbar sx={{ gap: 1 }}>
-          <BackButton edge="start" />
-          <Box data-role="appbar-title" sx={{ display: 'flex', alignItems: 'center' }}>
-            <AccountCircle />
-            <Box sx={{ width: 10 }} />
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
-              سولات مطرح شده
-            </Typography>
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <QuestionsBar />
       <Box
         component="main"
         data-role="questions-body"

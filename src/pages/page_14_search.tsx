@@ -5,10 +5,8 @@ import History from '@mui/icons-material/History';
 import Newspaper from '@mui/icons-material/Newspaper';
 import Person from '@mui/icons-material/Person';
 import Search from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import LinearProgress from '@mui/material/LinearProgress';
 import { styled, type Theme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import {
   memo,
   type ReactNode,
@@ -30,8 +28,8 @@ import { type BuildContext, useBuildContext } from '../nav/index.ts';
 import { appRecentSearches, appSearch } from '../search/app_search.ts';
 import { matchRanges, type Range, splitByRanges } from '../search/highlight.ts';
 import type { ProgrammeSearch, SearchHits, Speaker } from '../search/programme_search.ts';
-import { BackButton } from '../widgets/Back_Button.tsx';
 import { meetingKindTxt } from '../widgets/list_items/LI_01_Meetings.tsx';
+import { SearchAppBar } from '../widgets/Screen_Bars.tsx';
 
 /** Rows of a group drawn at first; "show more" draws this many more each time. */
 const FIRST_ROWS = 6;
@@ -628,45 +626,42 @@ const SearchBar = memo(function SearchBar({
   onClear: () => void;
 }) {
   return (
-    <AppBar position="static" elevation={2}>
-      <Toolbar sx={{ gap: 1, px: 1 }} disableGutters>
-        <BackButton />
-        <search className="s-field">
-          <form
-            className="s-form"
-            onSubmit={(event) => {
-              event.preventDefault();
-              onSubmit();
-            }}
+    <SearchAppBar>
+      <search className="s-field">
+        <form
+          className="s-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            onSubmit();
+          }}
+        >
+          {SEARCH_ICON}
+          <input
+            ref={field}
+            type="search"
+            aria-label="جستجو"
+            placeholder="جستجو"
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            // biome-ignore lint/a11y/noAutofocus: the screen exists to take this one input
+            autoFocus
+            defaultValue=""
+            onChange={(e) => onQuery(e.target.value)}
+          />
+          {/* always there, shown only with text: appearing at the first key would cost a frame */}
+          <button
+            type="button"
+            className="s-clearq"
+            aria-label="پاک کردن متن جستجو"
+            hidden={empty}
+            onClick={onClear}
           >
-            {SEARCH_ICON}
-            <input
-              ref={field}
-              type="search"
-              aria-label="جستجو"
-              placeholder="جستجو"
-              enterKeyHint="search"
-              autoComplete="off"
-              spellCheck={false}
-              // biome-ignore lint/a11y/noAutofocus: the screen exists to take this one input
-              autoFocus
-              defaultValue=""
-              onChange={(e) => onQuery(e.target.value)}
-            />
-            {/* always there, shown only with text: appearing at the first key would cost a frame */}
-            <button
-              type="button"
-              className="s-clearq"
-              aria-label="پاک کردن متن جستجو"
-              hidden={empty}
-              onClick={onClear}
-            >
-              {CLEAR_ICON}
-            </button>
-          </form>
-        </search>
-      </Toolbar>
-    </AppBar>
+            {CLEAR_ICON}
+          </button>
+        </form>
+      </search>
+    </SearchAppBar>
   );
 });
 

@@ -27,6 +27,19 @@ interface Case {
   loaded: (scope: Locator) => Locator;
 }
 
+/** The app on its main screen, with the requests for `chunk` held until `gate.release()`. */
+async function openHolding(chunk: RegExp) {
+  const phone = await openPhone();
+  const gate = hold();
+  await phone.page.route(chunk, async (route) => {
+    await gate.held;
+    await route.continue();
+  });
+  await phone.page.goto(`${server.origin}/`);
+  await grid(phone.page).waitFor({ timeout: 20000 });
+  return { ...phone, gate };
+}
+
 const CASES: Case[] = [
   {
     name: 'conference detail',
@@ -50,14 +63,7 @@ const CASES: Case[] = [
 test.each(CASES)(
   '$name: its bar and a progress indicator at once, the view when its code comes',
   async (c) => {
-    const { context, page } = await openPhone();
-    const gate = hold();
-    await page.route(c.chunk, async (route) => {
-      await gate.held;
-      await route.continue();
-    });
-    await page.goto(`${server.origin}/`);
-    await grid(page).waitFor({ timeout: 20000 });
+    const { context, page, gate } = await openHolding(c.chunk);
     await c.open(page);
     await pending(c.scope(page)).waitFor();
     expect(await c.bar(page).isVisible()).toBe(true);
@@ -151,14 +157,7 @@ async function barOf(scope: Locator): Promise<{ pixels: Buffer; back: unknown; b
 test.each(BARS)(
   "$name: the waiting view draws the screen's own bar, which stays as the screen comes",
   async (c) => {
-    const { context, page, errors } = await openPhone();
-    const gate = hold();
-    await page.route(c.chunk, async (route) => {
-      await gate.held;
-      await route.continue();
-    });
-    await page.goto(`${server.origin}/`);
-    await grid(page).waitFor({ timeout: 20000 });
+    const { context, page, errors, gate } = await openHolding(c.chunk);
     await c.open(page);
     const scope = page.locator(`[data-nav-route="${c.route}"]`);
     await pending(scope).waitFor();

@@ -109,6 +109,10 @@ export function createStyleCache() {
   return createCache({ key: 'mui', prepend: true });
 }
 
+/** The app's blue for icons and marks, its lighter tone on a dark surface where it would not stand out. */
+export const iconColour = (theme: Theme): string =>
+  theme.palette.mode === 'dark' ? theme.palette.brand.onDark : theme.palette.brand.main;
+
 /** The palette entries the app's stylesheets read, as custom properties of the root. */
 export function paletteVariables(theme: Theme): Record<`--lm-${string}`, string> {
   const { palette } = theme;
@@ -118,6 +122,9 @@ export function paletteVariables(theme: Theme): Record<`--lm-${string}`, string>
     '--lm-on-colour': palette.onColour.main,
     '--lm-divider': palette.divider,
     '--lm-shadow-raised': theme.shadows[2],
+    '--lm-text': palette.text.primary,
+    '--lm-text-quiet': palette.text.secondary,
+    '--lm-icon': iconColour(theme),
   };
 }
 

@@ -1,4 +1,3 @@
-import type { Theme } from '@mui/material/styles';
 import type { ExportOutcome } from '../BLOC/agenda_export.ts';
 import type { AgendaNotice } from '../BLOC/Bloc_Agenda.ts';
 import type { LeadMinutes } from '../helper/reminder_plan.ts';
@@ -134,6 +133,4 @@ export function exportWording(outcome: ExportOutcome, single: boolean): string |
   }
 }
 
-/** The app's blue for icons and marks, its lighter tone on a dark surface where it would not stand out. */
-export const iconColour = (theme: Theme): string =>
-  theme.palette.mode === 'dark' ? theme.palette.brand.onDark : theme.palette.brand.main;
+export { iconColour } from '../main/theme.ts';

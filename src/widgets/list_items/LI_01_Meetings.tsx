@@ -12,6 +12,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Collapse from '@mui/material/Collapse';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { Bloc_Profile } from '../../BLOC/Bloc_Profile.ts';
 import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums.ts';
@@ -19,8 +20,8 @@ import type { Model01Meeting } from '../../models/Model_01_Meeting.ts';
 import type { Model04User } from '../../models/Model_04_User.ts';
 import { StarToggle } from '../Agenda_Star.tsx';
 import { iconColour, TXT_CLASH, TXT_MOVED, TXT_RUNNING } from '../agenda_texts.ts';
-import { clampLines } from '../Fitted_Text.tsx';
 import { capToLines } from '../text_fit.ts';
+import './meeting_row.css';
 
 export const ACCESS_TXT = {
   login: 'برای مشاهده وارد شوید',
@@ -116,6 +117,13 @@ export interface MeetingMarks {
 
 const NO_MARKS: MeetingMarks = { running: false, moved: false, clashing: false };
 
+/** A colour of the palette named by its path ('hue.green', 'grey.500'), as the toolkit's styles read it. */
+function paletteColour(theme: Theme, path: string): string {
+  let value: unknown = theme.palette;
+  for (const key of path.split('.')) value = (value as Record<string, unknown> | undefined)?.[key];
+  return typeof value === 'string' ? value : path;
+}
+
 /** A mark in words and an icon, never by colour alone. */
 function Mark({ icon, text, tag }: { icon: React.ReactNode; text: string; tag: string }) {
   return (
@@ -155,16 +163,17 @@ export function meetingRowLabel(meeting: Model01Meeting, accessTxt: string, mark
   return parts.join('، ');
 }
 
-const iconSx = { fontSize: 18, color: iconColour, flexShrink: 0 } as const;
+// Every row draws these, so they come from the page's stylesheet (meeting_row.css) rather than
+// styles made and inserted at each draw: scrolling the list draws a screen of rows at a time.
+const ICON = 'lm-mrow-icon';
 
 // The rows' texts come from the server: each line shows at most this many lines of them.
 const TITLE_LINES = 3;
 const DETAIL_LINES = 2;
 
-const lineTextSx = { minWidth: 0, overflowWrap: 'anywhere' } as const;
-const clampedSx = {
-  [TITLE_LINES]: { ...lineTextSx, ...clampLines(TITLE_LINES) },
-  [DETAIL_LINES]: { ...lineTextSx, ...clampLines(DETAIL_LINES) },
+const lineTextClass = {
+  [TITLE_LINES]: 'lm-mrow-text lm-mrow-clamp3',
+  [DETAIL_LINES]: 'lm-mrow-text lm-mrow-clamp2',
 } as const;
 
 /** An icon and its text; `lines` clamps a text that comes from the server. */
@@ -174,12 +183,12 @@ function Line(props: {
   lines?: typeof TITLE_LINES | typeof DETAIL_LINES;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+    <div className="lm-mrow-line">
       {props.icon}
-      <Box component="span" sx={props.lines === undefined ? lineTextSx : clampedSx[props.lines]}>
+      <span className={props.lines === undefined ? 'lm-mrow-text' : lineTextClass[props.lines]}>
         {props.children}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -202,6 +211,7 @@ export function LI01Meeting({
     else setOwnOpen(value);
   };
   const access = meetingAccess(model01Meeting, Bloc_Profile.modelUserUniversal);
+  const theme = useTheme();
 
   return (
     <Card
@@ -209,55 +219,35 @@ export function LI01Meeting({
       data-kind="meeting"
       data-meeting-id={model01Meeting.id}
       data-running={marks.running ? 'true' : undefined}
-      sx={{ mx: 1, my: 0.5, overflow: 'hidden' }}
+      className="lm-mrow"
     >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <div className="lm-mrow-top">
         <ButtonBase
           aria-expanded={open}
           aria-label={meetingRowLabel(model01Meeting, access.txt, marks)}
           data-role="meeting-row-head"
           onClick={() => setOpen(!open)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            minHeight: 48,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            px: 2,
-            py: 1.25,
-            textAlign: 'start',
-            justifyContent: 'flex-start',
-          }}
+          className="lm-mrow-head"
         >
-          <Box
-            sx={{ width: 56, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-          >
-            <Box
+          <div className="lm-mrow-access">
+            <div
               data-role="access-strip"
-              sx={{ width: 50, height: 5, bgcolor: access.color, borderRadius: '1px' }}
+              className="lm-mrow-strip"
+              style={{ backgroundColor: paletteColour(theme, access.color) }}
             />
             {access.txt === ACCESS_TXT.none && (
               // the strip's colour is not the only cue that the user may not attend
-              <Box component="span" sx={{ mt: 0.5, fontSize: 11, lineHeight: 1.3, color: 'text.secondary' }}>
-                {ACCESS_TXT.none}
-              </Box>
+              <span className="lm-mrow-none">{ACCESS_TXT.none}</span>
             )}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-            <Line icon={<Title sx={iconSx} />} lines={TITLE_LINES}>
-              <Box
-                component="span"
-                data-role="meeting-row-title"
-                sx={{ fontSize: 15, fontWeight: 600, color: 'text.primary' }}
-              >
+          </div>
+          <div className="lm-mrow-texts">
+            <Line icon={<Title className={ICON} />} lines={TITLE_LINES}>
+              <span data-role="meeting-row-title" className="lm-mrow-title">
                 {capToLines(model01Meeting.title, TITLE_LINES)}
-              </Box>
+              </span>
             </Line>
-            <Line icon={<Category sx={iconSx} />}>
-              <Box component="span" sx={{ fontSize: 13, color: 'text.secondary' }}>
-                {`نوع جلسه: ${meetingKindTxt(model01Meeting.meetingtype)}`}
-              </Box>
+            <Line icon={<Category className={ICON} />}>
+              <span className="lm-mrow-kind">{`نوع جلسه: ${meetingKindTxt(model01Meeting.meetingtype)}`}</span>
             </Line>
             {(marks.running || marks.moved || marks.clashing) && (
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
@@ -272,29 +262,22 @@ export function LI01Meeting({
                 )}
               </Box>
             )}
-          </Box>
-          <ExpandMore
-            sx={{
-              color: 'text.secondary',
-              flexShrink: 0,
-              transition: 'transform 200ms',
-              transform: open ? 'rotate(180deg)' : 'none',
-            }}
-          />
+          </div>
+          <ExpandMore className={open ? 'lm-mrow-chevron lm-mrow-chevron-open' : 'lm-mrow-chevron'} />
         </ButtonBase>
         {starred !== undefined && <StarToggle meeting={model01Meeting} starred={starred} sx={{ mx: 0.5 }} />}
-      </Box>
+      </div>
       <Collapse in={open} timeout={200} unmountOnExit>
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, pb: 1.5, pt: 0.5, fontSize: 14 }}>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-            <Line icon={<InfoOutlined sx={iconSx} />}>
+            <Line icon={<InfoOutlined className={ICON} />}>
               {'وضعیت دسترسی: '}
               <span data-role="access-txt">{access.txt}</span>
             </Line>
-            <Line icon={<CalendarToday sx={iconSx} />} lines={DETAIL_LINES}>
+            <Line icon={<CalendarToday className={ICON} />} lines={DETAIL_LINES}>
               {capToLines(`تاریخ: ${model01Meeting.date ?? ''}`, DETAIL_LINES)}
             </Line>
-            <Line icon={<Timer sx={iconSx} />} lines={DETAIL_LINES}>
+            <Line icon={<Timer className={ICON} />} lines={DETAIL_LINES}>
               {capToLines(`ساعت: ${model01Meeting.startHour} الی: ${model01Meeting.endHour}`, DETAIL_LINES)}
             </Line>
           </Box>

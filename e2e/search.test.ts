@@ -230,7 +230,10 @@ describe('searching the programme', () => {
     await typeQuery(page, 'مدیریت');
     await top(page).locator('[data-kind="search-meeting"] button').first().click();
     await top(page).locator('[data-role="meeting-title"]').waitFor();
+    // each back once the one before has been handled: a back sent while the page still handles the
+    // last one can reach the history entry before the app's
     await page.goBack();
+    await field(page).waitFor();
     await page.goBack();
 
     // after reopening, and after the app starts again

@@ -265,7 +265,9 @@ export function LI01Meeting({
           </div>
           <ExpandMore className={open ? 'lm-mrow-chevron lm-mrow-chevron-open' : 'lm-mrow-chevron'} />
         </ButtonBase>
-        {starred !== undefined && <StarToggle meeting={model01Meeting} starred={starred} sx={{ mx: 0.5 }} />}
+        {starred !== undefined && (
+          <StarToggle meeting={model01Meeting} starred={starred} className="lm-mrow-star" />
+        )}
       </div>
       <Collapse in={open} timeout={200} unmountOnExit>
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, pb: 1.5, pt: 0.5, fontSize: 14 }}>

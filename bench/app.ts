@@ -641,7 +641,7 @@ function launchRows(label: string, large: boolean, result: BuildRuns, full: bool
   return rows;
 }
 
-/** This build's launch figures over the base build's, run for run: below 1 is faster. */
+/** This build's launch and meetings-page figures over the base build's, run for run: below 1 is faster. */
 function baseRows(label: string, ours: BuildRuns, base: BuildRuns, rev: string): Row[] {
   const n = Math.min(ours.runs.length, base.runs.length);
   const per = (pick: (r: RunFigures) => number) =>
@@ -651,6 +651,21 @@ function baseRows(label: string, ours: BuildRuns, base: BuildRuns, rev: string):
     { figure: `${label}: later launch, this build / ${rev}`, unit: 'x', ours: per((r) => r.later) },
     { figure: `${label}: first paint, this build / ${rev}`, unit: 'x', ours: per((r) => r.laterFcp) },
   ];
+  if (!LAUNCH_ONLY) {
+    // the meetings page's figures vary more than the launches': pairs of runs side by side say more
+    rows.push(
+      {
+        figure: `${label}: open meetings page, this build / ${rev}`,
+        unit: 'x',
+        ours: per((r) => r.scroll.openMs),
+      },
+      {
+        figure: `${label}: longest task while scrolling, this build / ${rev}`,
+        unit: 'x',
+        ours: per((r) => r.scroll.scrollMaxTask),
+      },
+    );
+  }
   if (ours.mobile.length === RUNS && base.mobile.length === RUNS) {
     rows.push({
       figure: `${label}: first launch on mobile network, this build / ${rev}`,

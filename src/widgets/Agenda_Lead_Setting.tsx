@@ -4,8 +4,9 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { appAgenda } from '../BLOC/agenda_app.ts';
 import { isLeadMinutes, LEAD_CHOICES } from '../helper/reminder_plan.ts';
+import { iconColour } from '../main/theme.ts';
 import { useAgenda } from './Agenda_Star.tsx';
-import { iconColour, leadLabel, TXT_LEAD_HEAD, TXT_LEAD_UNIT } from './agenda_texts.ts';
+import { leadLabel, TXT_LEAD_HEAD, TXT_LEAD_UNIT } from './agenda_texts.ts';
 
 const HEAD_ID = 'agenda-lead-head';
 

@@ -132,5 +132,3 @@ export function exportWording(outcome: ExportOutcome, single: boolean): string |
     }
   }
 }
-
-export { iconColour } from '../main/theme.ts';

@@ -16,10 +16,11 @@ import { type Theme, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { Bloc_Profile } from '../../BLOC/Bloc_Profile.ts';
 import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums.ts';
+import { iconColour } from '../../main/theme.ts';
 import type { Model01Meeting } from '../../models/Model_01_Meeting.ts';
 import type { Model04User } from '../../models/Model_04_User.ts';
 import { StarToggle } from '../Agenda_Star.tsx';
-import { iconColour, TXT_CLASH, TXT_MOVED, TXT_RUNNING } from '../agenda_texts.ts';
+import { TXT_CLASH, TXT_MOVED, TXT_RUNNING } from '../agenda_texts.ts';
 import { capToLines } from '../text_fit.ts';
 import './meeting_row.css';
 

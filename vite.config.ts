@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyFileWorkerScript } from './src/platform/files/opfs_worker_source.ts';
 
 // Pictures fetched from the event server (speaker photos, news pictures). The image loader reads
 // the same cache, so a picture seen once shows offline.
@@ -38,6 +39,21 @@ export default defineConfig(({ mode, command }) => ({
   },
   plugins: [
     react(),
+    // the browser's box files go through a worker: the page's head starts it, so it is up before
+    // the app's script is (the native shells have no such worker)
+    mode !== 'native' && {
+      name: 'early-file-worker',
+      transformIndexHtml: {
+        order: 'post' as const,
+        // right after the character set, which must stay in the first bytes, and before the
+        // stylesheets, which an inline script would wait for
+        handler: (html: string) => {
+          const charset = '<meta charset="UTF-8" />';
+          if (!html.includes(charset)) throw new Error(`index.html has no ${charset}`);
+          return html.replace(charset, `${charset}\n    <script>${earlyFileWorkerScript()}</script>`);
+        },
+      },
+    },
     // the native shells carry the bundle themselves: no service worker there
     mode !== 'native' &&
       VitePWA({

@@ -90,9 +90,28 @@ describe('start-up', () => {
 
   test('a reload asks only for the changes since the stored code', async () => {
     const api = watchApi(page);
+    // the box files' worker is started by the page's head, before the app's script, and the
+    // store takes that one rather than start its own
+    await page.addInitScript(() => {
+      const Started = window.Worker;
+      const page = window as unknown as { workersMade: number };
+      page.workersMade = 0;
+      window.Worker = class extends Started {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          page.workersMade++;
+        }
+      };
+    });
     await page.reload();
     await mainScreen(page);
     expect(api).toEqual([`/api/v1/public?update_code=${updateCode}`]);
+    expect(
+      await page.evaluate(() => ({
+        made: (window as unknown as { workersMade: number }).workersMade,
+        left: 'lmFileWorker' in window,
+      })),
+    ).toEqual({ made: 1, left: false });
     expect(errors).toEqual([]);
   });
 

@@ -281,6 +281,46 @@ describe('opening', () => {
     expect(lines).toEqual(['Restoring compacted file.']);
   });
 
+  it('asks for the listing, the handle and the bytes of a box at once', async () => {
+    const { fs } = await filledFile(3);
+    let inFlight = 0;
+    let most = 0;
+    const waited = new Proxy(fs, {
+      get(target, key, receiver) {
+        const value = Reflect.get(target, key, receiver);
+        if (!['list', 'open', 'readFile'].includes(String(key)) || typeof value !== 'function') return value;
+        return async (...args: unknown[]) => {
+          inFlight++;
+          most = Math.max(most, inFlight);
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          try {
+            return await value.apply(target, args);
+          } finally {
+            inFlight--;
+          }
+        };
+      },
+    });
+    expect((await newStore(waited).openBox('b')).length).toBe(3);
+    expect(most).toBe(3);
+  });
+
+  it('creates no box file before the listing has shown a compaction to restore', async () => {
+    const { bytes } = await filledFile(3);
+    const fs = new MemoryFileSystem();
+    fs.poke(`${DIR}/b.veskc`, bytes);
+    // the app dies as it renames: an empty box file made early would now pass for a whole one
+    const dying = Object.assign(Object.create(fs) as MemoryFileSystem, {
+      rename: async () => {
+        throw new Error('killed');
+      },
+    });
+    await expect(newStore(dying).openBox('b')).rejects.toThrow('killed');
+    expect(fs.exists(`${DIR}/b.vesk`)).toBe(false);
+    await fs.remove(`${DIR}/b.lock`);
+    expect((await newStore(fs).openBox('b')).length).toBe(3);
+  });
+
   it('creates the directory and an empty box, and gives the open box again', async () => {
     const fs = new MemoryFileSystem();
     const store = newStore(fs);

@@ -3,7 +3,7 @@ import { BoxFile } from './box_file.ts';
 import { BoxIndex } from './box_index.ts';
 import { compact } from './compactor.ts';
 import { Messages, StoreError } from './errors.ts';
-import type { FileHandle, FileLock, FileSystem } from './file_port.ts';
+import type { CheckedBoxFile, FileHandle, FileLock, FileSystem } from './file_port.ts';
 import { joinPath } from './file_port.ts';
 import { BOX_FILE_SUFFIX, COMPACT_FILE_SUFFIX } from './format.ts';
 import type { TypeRegistry } from './registry.ts';
@@ -12,6 +12,38 @@ import type { BoxKey } from './types.ts';
 import { WriteQueue } from './write_queue.ts';
 
 export { compareKeys } from './box_index.ts';
+
+/** The box file's bytes, with the checksums the port checked on its side where it can. */
+function readBox(fs: FileSystem, path: string): Promise<CheckedBoxFile> {
+  return fs.readBoxFile
+    ? fs.readBoxFile(path)
+    : fs.readFile(path).then((bytes) => ({ bytes, checkedEnd: 0 }));
+}
+
+interface EarlyBoxFile {
+  /** The handle and the bytes, or undefined when either call failed (a handle got is closed). */
+  take(): Promise<{ handle: FileHandle; read: CheckedBoxFile } | undefined>;
+  /** Waits for both calls and closes the handle if one was got. */
+  discard(): Promise<void>;
+}
+
+/** Opens an existing box file and reads it, both asked for at once. */
+function askEarly(fs: FileSystem, path: string): EarlyBoxFile {
+  const settled = Promise.allSettled([fs.open(path, { create: false }), readBox(fs, path)]);
+  const take = async () => {
+    const [opened, read] = await settled;
+    if (opened.status === 'fulfilled' && read.status === 'fulfilled')
+      return { handle: opened.value, read: read.value };
+    if (opened.status === 'fulfilled') await opened.value.close().catch(() => {});
+    return undefined;
+  };
+  return {
+    take,
+    discard: async () => {
+      await (await take())?.handle.close().catch(() => {});
+    },
+  };
+}
 
 export interface BoxContext {
   readonly fs: FileSystem;
@@ -46,23 +78,39 @@ export class Box<V = unknown> {
     const boxPath = joinPath(dir, name + BOX_FILE_SUFFIX);
     const compactPath = joinPath(dir, name + COMPACT_FILE_SUFFIX);
     let handle: FileHandle | undefined;
+    // The listing, the handle and the bytes are asked for together: where every call to the file
+    // port is a round trip (a worker, a native bridge) that is one wait instead of three. The
+    // early handle opens only a file already there, so it creates nothing before the listing
+    // has been looked at; a listing with a compaction left halfway throws it and the bytes away.
+    const early = askEarly(fs, boxPath);
     try {
-      const names = new Set(await fs.list(dir));
+      const names = new Set(
+        await fs.list(dir).catch(async (e: unknown) => {
+          await early.discard();
+          throw e;
+        }),
+      );
       const hasBox = names.has(name + BOX_FILE_SUFFIX);
       const hasCompact = names.has(name + COMPACT_FILE_SUFFIX);
-      if (hasCompact && hasBox) {
-        // The compaction never reached its rename: the box file is still whole.
-        await fs.remove(compactPath);
-      } else if (hasCompact) {
-        // The old box file was already gone: the compacted file is the box.
-        log(Messages.restoringCompacted);
-        await fs.rename(compactPath, boxPath);
+      let read: CheckedBoxFile | undefined;
+      if (hasCompact) {
+        await early.discard();
+        if (hasBox) {
+          // The compaction never reached its rename: the box file is still whole.
+          await fs.remove(compactPath);
+        } else {
+          // The old box file was already gone: the compacted file is the box.
+          log(Messages.restoringCompacted);
+          await fs.rename(compactPath, boxPath);
+        }
+      } else {
+        const got = await early.take();
+        handle = got?.handle;
+        read = got?.read;
       }
-      handle = await fs.open(boxPath, { create: true });
-
-      const { bytes, checkedEnd } = fs.readBoxFile
-        ? await fs.readBoxFile(boxPath)
-        : { bytes: await fs.readFile(boxPath), checkedEnd: 0 };
+      // A new box, a compaction's leftovers, or an early call that failed: one step at a time.
+      handle ??= await fs.open(boxPath, { create: true });
+      const { bytes, checkedEnd } = read ?? (await readBox(fs, boxPath));
       const index = new BoxIndex();
       const { end, valueFrames, damage } = replay(
         name,

@@ -256,8 +256,9 @@ export class BlocDbMasterNetwork extends LogicObject {
   }
 
   /**
-   * Starts opening the news box while the programme is written: the news is settled once that is
-   * done, and then finds the box open. Opening changes no value; a failure shows when it is settled.
+   * Starts opening the news box while the programme is fetched and written: the news is settled
+   * once that is done, and then finds the box open. Opening changes no value; a failure shows
+   * when it is settled.
    */
   private static openNewsBoxBeside(): void {
     DB.openNewsBox().catch(() => {});
@@ -267,7 +268,9 @@ export class BlocDbMasterNetwork extends LogicObject {
   private static async settleNews(master: Model11MasterInfo): Promise<void> {
     const page = master.modelMediaMaster;
     if (page !== undefined) {
-      await keepNewsPage(page);
+      // The box holds the page as soon as it is put; the main screen need not wait for the write
+      // (a failure is logged there, and the page kept before stays until a write succeeds).
+      void keepNewsPage(page);
       return;
     }
     const kept = await keptNewsPage();
@@ -337,10 +340,11 @@ export class BlocDbMasterNetwork extends LogicObject {
       BlocDbMasterNetwork.openNewsBoxBeside();
       if (!(await BlocDbMasterNetwork.storeWholeProgramme(master, boxInfo, boxes))) return false;
     } else {
+      // an update's run goes on whatever its answer: the news box opens while it is fetched
+      BlocDbMasterNetwork.openNewsBoxBeside();
       master = await Network_DB_App_Not_First_Time.getMasterObjectWithUpdateCode(
         typeof updateCode === 'number' ? updateCode : 0,
       );
-      BlocDbMasterNetwork.openNewsBoxBeside();
       if (master.statusInitalGet !== Status_Initial_Get.fail_proceed) {
         await applyUpdate(master, boxes, pendingBox);
       }

@@ -95,7 +95,8 @@ function checkedEnd(bytes) {
 // together, and the read must find the handle the open before it made.
 let queue = Promise.resolve();
 self.onmessage = (e) => {
-  queue = queue.then(() => serve(e.data));
+  // serve answers every failure itself; the catch only keeps one that escapes from stopping the queue
+  queue = queue.then(() => serve(e.data)).catch(() => {});
 };
 async function serve(m) {
   try {

@@ -39,6 +39,13 @@ describe('the file worker started by the page head', () => {
     expect(worker.source).toBe(FILE_WORKER_SOURCE);
   });
 
+  it('takes back a worker that fails before the app has taken it', () => {
+    const window = runHeadScript(class {});
+    const worker = window[EARLY_WORKER_GLOBAL] as { onerror: () => void };
+    worker.onerror();
+    expect(window).toEqual({});
+  });
+
   it('leaves the page as it was where a worker cannot start', () => {
     const window = runHeadScript(
       class {

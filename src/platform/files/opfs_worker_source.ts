@@ -198,10 +198,14 @@ async function serve(m) {
 export function earlyFileWorkerScript(): string {
   // `<` escaped, so no text of the source can end the script element
   const source = JSON.stringify(FILE_WORKER_SOURCE).replace(/</g, '\\u003c');
+  // A worker that fails to start before the app takes it would fail unheard, and the app would
+  // wait for its answer for ever: such a worker is not left for the app, which starts its own.
   return [
     'try {',
     `  var u = URL.createObjectURL(new Blob([${source}], { type: 'text/javascript' }));`,
-    `  window.${EARLY_WORKER_GLOBAL} = new Worker(u);`,
+    '  var w = new Worker(u);',
+    `  w.onerror = function () { if (window.${EARLY_WORKER_GLOBAL} === w) delete window.${EARLY_WORKER_GLOBAL}; };`,
+    `  window.${EARLY_WORKER_GLOBAL} = w;`,
     '  URL.revokeObjectURL(u);',
     '} catch (e) {}',
   ].join('\n');

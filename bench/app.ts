@@ -641,15 +641,29 @@ function launchRows(label: string, large: boolean, result: BuildRuns, full: bool
   return rows;
 }
 
+/** The middle half of the paired ratios, so that a median can be read against this host's noise. */
+function middleHalf(ratios: number[]): string {
+  const s = ratios.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length < 4) return '';
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return ` (middle half ${at(0.25).toFixed(2)}-${at(0.75).toFixed(2)})`;
+}
+
 /** This build's launch and meetings-page figures over the base build's, run for run: below 1 is faster. */
 function baseRows(label: string, ours: BuildRuns, base: BuildRuns, rev: string): Row[] {
   const n = Math.min(ours.runs.length, base.runs.length);
+  const ratios = (pick: (r: RunFigures) => number) => ours.runs.map((r, i) => pick(r) / pick(base.runs[i]));
   const per = (pick: (r: RunFigures) => number) =>
-    n === RUNS ? median(ours.runs.map((r, i) => pick(r) / pick(base.runs[i]))) : Number.POSITIVE_INFINITY;
+    n === RUNS ? median(ratios(pick)) : Number.POSITIVE_INFINITY;
+  const launch = (name: string, pick: (r: RunFigures) => number): Row => ({
+    figure: `${label}: ${name}, this build / ${rev}${n === RUNS ? middleHalf(ratios(pick)) : ''}`,
+    unit: 'x',
+    ours: per(pick),
+  });
   const rows: Row[] = [
-    { figure: `${label}: first launch, this build / ${rev}`, unit: 'x', ours: per((r) => r.first) },
-    { figure: `${label}: later launch, this build / ${rev}`, unit: 'x', ours: per((r) => r.later) },
-    { figure: `${label}: first paint, this build / ${rev}`, unit: 'x', ours: per((r) => r.laterFcp) },
+    launch('first launch', (r) => r.first),
+    launch('later launch', (r) => r.later),
+    launch('first paint', (r) => r.laterFcp),
   ];
   if (!LAUNCH_ONLY) {
     // the meetings page's figures vary more than the launches': pairs of runs side by side say more

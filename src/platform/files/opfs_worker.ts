@@ -12,10 +12,9 @@ interface Reply {
 /** The worker the page's head started before the app's script ran, if any; taken once. */
 function takeEarlyWorker(): Worker | undefined {
   if (typeof window === 'undefined' || typeof Worker === 'undefined') return undefined;
-  const page = window as unknown as Record<string, unknown>;
-  const early = page[EARLY_WORKER_GLOBAL];
+  const early: unknown = Reflect.get(window, EARLY_WORKER_GLOBAL);
   if (!(early instanceof Worker)) return undefined;
-  delete page[EARLY_WORKER_GLOBAL];
+  Reflect.deleteProperty(window, EARLY_WORKER_GLOBAL);
   return early;
 }
 

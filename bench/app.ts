@@ -67,6 +67,19 @@ const MOBILE_NETWORK = {
   uploadThroughput: (750e3 / 8) | 0,
 };
 
+/**
+ * Waits for `text` on the page's console. Polling the page from here (`waitForFunction`) would
+ * first put the driver's own script into it, about 100 ms of the page's main thread at 4x CPU,
+ * which would fall into the launch it times; a console message costs the page nothing.
+ * Call it before the navigation whose signal it waits for.
+ */
+function consoleSignal(page: Page, text: string): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === text, timeout: TIMEOUT_MS });
+}
+
+const SHOWN_SIGNAL = 'bench:shown';
+const OPENED_SIGNAL = 'bench:opened';
+
 // Runs in every page before its own scripts: long tasks, and the first frame
 // in which the event page's pictures are in the document.
 // (`__name` is the helper the TypeScript runner wraps named functions in.)
@@ -86,7 +99,11 @@ const PROBE = `(() => {
   const mo = new MutationObserver(() => {
     if (!seen()) return;
     mo.disconnect();
-    requestAnimationFrame(() => { perf.shown ??= performance.now(); });
+    requestAnimationFrame(() => {
+      if (perf.shown !== undefined) return;
+      perf.shown = performance.now();
+      console.debug(${JSON.stringify(SHOWN_SIGNAL)});
+    });
   });
   mo.observe(document, { childList: true, subtree: true });
 })();`;
@@ -137,11 +154,9 @@ async function launch(
   network?: typeof MOBILE_NETWORK,
 ): Promise<Launch> {
   const page = await slowPage(context, network);
+  const shown = consoleSignal(page, SHOWN_SIGNAL);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__perf?.shown !== undefined, null, {
-    timeout: TIMEOUT_MS,
-    polling: 100,
-  });
+  await shown;
   // the paint entry is queued after the frame it times
   await page
     .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
@@ -908,6 +923,7 @@ if (mode === 'put') {
   window.box = { e: await store.openBox('e') };
   window.firstOpen = performance.now() - t0;
   document.title = 'opened';
+  console.debug(${JSON.stringify(OPENED_SIGNAL)});
 }
 </script>`;
 }
@@ -932,8 +948,9 @@ async function firstOpenWithWorkerUp(context: BrowserContext, origin: string, op
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: storeCpuSlowdown() });
+  const opened = consoleSignal(page, OPENED_SIGNAL);
   await page.goto(`${origin}/index.html?mode=ready`);
-  await page.waitForFunction(() => document.title === 'opened', null, { timeout: TIMEOUT_MS });
+  await opened;
   return page.evaluate(() => (window as unknown as { firstOpen: number }).firstOpen);
 }
 
@@ -949,8 +966,9 @@ async function storeRun(browser: Browser, origin: string): Promise<StoreRun> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: storeCpuSlowdown() });
+    const openSignal = consoleSignal(page, OPENED_SIGNAL);
     await page.goto(`${origin}/index.html?mode=open`);
-    await page.waitForFunction(() => document.title === 'opened', null, { timeout: TIMEOUT_MS });
+    await openSignal;
     const { firstOpen, workerReady } = await page.evaluate(() => {
       const w = window as unknown as { firstOpen: number; workerReady?: number };
       return { firstOpen: w.firstOpen, workerReady: w.workerReady ?? Number.NaN };

@@ -205,21 +205,25 @@ interface ScrollFigures {
  * time, each step as soon as the list has drawn the rows of the screen before.
  */
 async function scrollMeetings(page: Page): Promise<ScrollFigures> {
+  const tab = page.locator('.MuiBottomNavigationAction-root').nth(3);
+  // the driver's own script goes into the page before the clock starts (see consoleSignal), and
+  // the page itself watches for its list, a frame at a time, instead of being polled from here
+  await tab.waitFor();
   const t0 = await page.evaluate(() => performance.now());
-  await page.locator('.MuiBottomNavigationAction-root').nth(3).click();
-  await page.waitForFunction(
-    () => {
-      const body = document.querySelector('[data-main-body="3"]');
-      if (!body) return false;
-      return [...body.querySelectorAll('*')].some(
-        (el) => el.scrollHeight > el.clientHeight + 50 && getComputedStyle(el).overflowY === 'auto',
-      );
-    },
-    null,
-    { timeout: TIMEOUT_MS, polling: 100 },
-  );
+  await tab.click();
   const t1 = await page.evaluate(
-    () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))),
+    () =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          const list = document.querySelector<HTMLElement>(
+            '[data-main-body="3"] [data-role="meetings-list"]',
+          );
+          if (list !== null && list.scrollHeight > list.clientHeight + 50)
+            setTimeout(() => resolve(performance.now()), 0);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
   );
   const t2 = await page.evaluate(async () => {
     const body = document.querySelector('[data-main-body="3"]') as HTMLElement;

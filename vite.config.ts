@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { earlyFileWorkerScript } from './src/platform/files/opfs_worker_source.ts';
 
@@ -30,6 +30,44 @@ export const PREACT_ALIASES = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
+/**
+ * The toolkit makes default themes as its code is evaluated (its own, and one more for `Box`), for
+ * components drawn outside a theme provider, which the app has not; the app then makes its own.
+ * On a slow phone each costs tens of milliseconds of the launch. In the build both defaults are
+ * the app's theme in the system's mode, made once, and the app's root finds the same one.
+ */
+function appDefaultTheme(): Plugin {
+  const toolkitDefault = /\/node_modules\/@mui\/material\/styles\/defaultTheme\.mjs$/;
+  const box = /\/node_modules\/@mui\/material\/Box\/Box\.mjs$/;
+  const boxDefault = 'const defaultTheme = createTheme();';
+  const appTheme = fileURLToPath(new URL('./src/main/theme.ts', import.meta.url));
+  const replaced = new Set<string>();
+  return {
+    name: 'app-default-theme',
+    load(id) {
+      if (!toolkitDefault.test(id.split('?')[0])) return null;
+      replaced.add('default');
+      return [
+        "import createTheme from './createTheme.mjs';",
+        `import { buildAppTheme, systemMode } from ${JSON.stringify(appTheme)};`,
+        'export default buildAppTheme(systemMode(), createTheme);',
+      ].join('\n');
+    },
+    transform(code, id) {
+      if (!box.test(id.split('?')[0])) return null;
+      if (!code.includes(boxDefault)) this.error(`Box no longer reads "${boxDefault}"`);
+      replaced.add('Box');
+      return code.replace(
+        boxDefault,
+        'import appDefaultTheme from "../styles/defaultTheme.mjs";\nconst defaultTheme = appDefaultTheme;',
+      );
+    },
+    buildEnd(error) {
+      if (!error && !replaced.has('default')) this.error("the toolkit's default theme module was not found");
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
   resolve: {
     alias: [
@@ -39,6 +77,7 @@ export default defineConfig(({ mode, command }) => ({
   },
   plugins: [
     react(),
+    command === 'build' && appDefaultTheme(),
     // the browser's box files go through a worker: the page's head starts it, so it is up before
     // the app's script is (the native shells have no such worker)
     mode !== 'native' && {

@@ -8,9 +8,10 @@ import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { platform } from '#platform';
 import { Messenger, NavHost, NavigatorState } from '../nav/index.ts';
+import { appTheme } from './app_theme.ts';
 import { createMasterDio, main } from './main.ts';
 import { initialRouteName, routes } from './routes.tsx';
-import { appTheme, createStyleCache } from './theme.ts';
+import { createStyleCache } from './theme.ts';
 
 const styleCache = createStyleCache();
 

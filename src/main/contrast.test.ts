@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
+import { appTheme } from './app_theme.ts';
 import { contrastRatio, parseColour } from './contrast.ts';
-import { appTheme } from './theme.ts';
 
 test.each([
   // the failures that were found, and the guidelines' own extremes

@@ -1,5 +1,5 @@
 import createCache from '@emotion/cache';
-import { createTheme, type Theme } from '@mui/material/styles';
+import type { Theme, ThemeOptions } from '@mui/material/styles';
 import { rtlComponents } from './rtl.ts';
 
 /** The app's own colours, by role; each is written here once and read through the theme. */
@@ -148,9 +148,30 @@ const REDUCED_MOTION = {
   },
 };
 
-/** The toolkit's default theme in the system's mode, right to left, with the bundled font. */
-export function appTheme(mode: 'light' | 'dark'): Theme {
-  const theme = createTheme({
+export type ThemeMode = 'light' | 'dark';
+
+/** The mode the system asks for now: the one the app's first screen is drawn in. */
+export function systemMode(): ThemeMode {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches
+    ? 'dark'
+    : 'light';
+}
+
+const made: Partial<Record<ThemeMode, Theme>> = {};
+
+/**
+ * The toolkit's default theme in `mode`, right to left, with the bundled font, made with `create`
+ * (the toolkit's `createTheme`) once per mode. This module imports nothing of the toolkit at run
+ * time, so that the build can make the toolkit's own default theme this one (see vite.config.ts)
+ * without an import cycle: a slow phone then makes one theme at start, not two.
+ */
+export function buildAppTheme(mode: ThemeMode, create: (options: ThemeOptions) => Theme): Theme {
+  made[mode] ??= makeTheme(mode, create);
+  return made[mode];
+}
+
+function makeTheme(mode: ThemeMode, create: (options: ThemeOptions) => Theme): Theme {
+  const theme = create({
     direction: 'rtl',
     palette: {
       mode,

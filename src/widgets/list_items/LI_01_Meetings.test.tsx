@@ -4,7 +4,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { Bloc_Profile } from '../../BLOC/Bloc_Profile.ts';
 import { Login_Try_Type, Meeting_Type } from '../../helper/my_enums.ts';
-import { appTheme } from '../../main/theme.ts';
+import { appTheme } from '../../main/app_theme.ts';
 import { Model01Meeting } from '../../models/Model_01_Meeting.ts';
 import { Model04User } from '../../models/Model_04_User.ts';
 import { MAX_CHARS_PER_LINE } from '../text_fit.ts';

@@ -345,6 +345,35 @@ describe('programme screens', () => {
     await context.close();
   });
 
+  test("the meetings page's date formatter is made while the main screen is idle, not at the tap that opens it", async () => {
+    const phone = await openPhone();
+    const { page, context } = phone;
+    const failures = watchFailures(page, phone.errors);
+    // every date formatter the page makes, by its time zone
+    await page.addInitScript(`(() => {
+      const made = [];
+      window.__formatters = made;
+      const Original = Intl.DateTimeFormat;
+      const Counting = function (locales, options) {
+        made.push(options?.timeZone ?? '');
+        return new Original(locales, options);
+      };
+      Counting.prototype = Original.prototype;
+      Counting.supportedLocalesOf = Original.supportedLocalesOf;
+      Intl.DateTimeFormat = Counting;
+    })()`);
+    const made = () => page.evaluate(() => (window as unknown as { __formatters: string[] }).__formatters);
+    await openApp(page);
+    await page.clock.runFor(3000);
+    await expect.poll(made).toContain('Asia/Tehran');
+    const before = await made();
+    await toMeetings(page);
+    await page.locator('[data-role="meetings-list"] [data-meeting-id]').first().waitFor();
+    expect(await made()).toEqual(before);
+    expect(failures()).toEqual([]);
+    await context.close();
+  });
+
   test('a programme of 5,000 more meetings draws only the rows on screen, in order', {
     timeout: 150000,
   }, async () => {

@@ -9,6 +9,8 @@ import {
 } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Provider01 } from '../BLOC/Provider_01.tsx';
+import { prepareEventClock } from '../helper/event_time.ts';
+import { whenIdle } from '../helper/idle.ts';
 import { MyConsts } from '../helper/my_consts.ts';
 import { assetUrl } from '../main/assets.ts';
 import { Icon } from '../main/icons.tsx';
@@ -119,11 +121,17 @@ export function Page02MainEntry() {
   }, []);
   useSnackBarInset(barHeight);
   useEffect(() => {
+    let idle: { cancel: () => void } | undefined;
     const timer = setTimeout(() => {
       for (const view of [Page06Maeeting, Page07Blog, Page03Profile, Page04Survey])
         view.preload().catch(() => {});
+      // the meetings page's clock, whose first formatter is slow to make
+      idle = whenIdle(() => prepareEventClock());
     }, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      idle?.cancel();
+    };
   }, []);
 
   return (

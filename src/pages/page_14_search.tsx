@@ -19,6 +19,7 @@ import {
   useState,
 } from 'react';
 import { blocDataCarrier } from '../BLOC/Bloc_Data_Carrier.ts';
+import { whenIdle } from '../helper/idle.ts';
 import { log } from '../helper/log.ts';
 import { assetUrl } from '../main/assets.ts';
 import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
@@ -670,16 +671,6 @@ const CLEAR_ICON = <Close fontSize="small" />;
 
 /** A query that the warm-up runs: a letter most Persian texts have. */
 const WARM_QUERY = 'ا';
-
-/** Runs `task` when the page is idle (soon, where the platform cannot tell). */
-function whenIdle(task: () => void): { cancel: () => void } {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 1000 });
-    return { cancel: () => cancelIdleCallback(handle) };
-  }
-  const timer = setTimeout(task, 100);
-  return { cancel: () => clearTimeout(timer) };
-}
 
 /** The search over the programme and the news; everything it reads is on the device. */
 export function Page14Search() {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { matchRanges, splitByRanges } from './highlight.ts';
-import { eachTerm, foldText, queryWords, wordSpans } from './normalize.ts';
+import { eachTerm, foldingText, foldText, queryWords, textPieces, wordSpans } from './normalize.ts';
 import { TermIndex } from './term_index.ts';
 
 const ZWNJ = '\u200c';
@@ -160,5 +160,40 @@ describe('the tokenizer', () => {
     const long = 'ي'.repeat(100_000);
     expect(queryWords(long)[0]).toHaveLength(100_000);
     expect(finds(long, 'ی')).toBe(true);
+  });
+});
+
+describe('a long text read in pieces', () => {
+  const ALPHABET = fc.constantFrom(...'شهر کاكی يـ ۱2 x.،'.split(''), ZWNJ, '\u200b', '\n', '  ');
+
+  test('the pieces hold the words of the whole text, and fold as it does', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: ALPHABET, maxLength: 60 }),
+        fc.integer({ min: 1, max: 12 }),
+        (text, size) => {
+          const whole: string[] = [];
+          eachTerm(text, (t) => whole.push(t));
+          const pieced: string[] = [];
+          for (const piece of textPieces(text, size)) eachTerm(piece, (t) => pieced.push(t));
+          expect(pieced).toEqual(whole);
+
+          const steps = foldingText(text, size);
+          let step = steps.next();
+          while (!step.done) step = steps.next();
+          expect(step.value).toBe(foldText(text));
+        },
+      ),
+      { seed: 20261221, numRuns: 500 },
+    );
+  });
+
+  test('a text of a megabyte comes in pieces of about the size asked, one that is short or has no space whole', () => {
+    const long = 'شهرداری '.repeat(131_072);
+    const pieces = [...textPieces(long)];
+    expect(pieces.length).toBeGreaterThan(20);
+    expect(Math.max(...pieces.map((p) => p.length))).toBeLessThan(33_000);
+    expect([...textPieces('شهر کار')]).toEqual(['شهر کار']);
+    expect([...textPieces('x'.repeat(100), 10)]).toEqual(['x'.repeat(100)]);
   });
 });

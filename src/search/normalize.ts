@@ -269,6 +269,37 @@ export function queryWords(text: string): string[] {
   return words;
 }
 
+/** Characters of a text read between two pauses of a build that runs in steps. */
+export const PIECE_CHARS = 32_768;
+
+/**
+ * `text` in pieces of at least `size` characters, each cut at a space, which is dropped: a space
+ * only separates words, so the pieces hold the words of the text, in order. A text this short,
+ * or one with no space after its first `size` characters, is one piece.
+ */
+export function* textPieces(text: string, size = PIECE_CHARS): Generator<string, void, void> {
+  let from = 0;
+  while (text.length - from > size) {
+    const cut = text.indexOf(' ', from + size);
+    if (cut < 0) break;
+    yield text.slice(from, cut);
+    from = cut + 1;
+  }
+  yield from === 0 ? text : text.slice(from);
+}
+
+/** As foldText, a piece at a time with a pause between pieces (a long text only). */
+export function* foldingText(text: string, size = PIECE_CHARS): Generator<void, string, void> {
+  if (text.length <= size) return foldText(text);
+  const folded: string[] = [];
+  for (const piece of textPieces(text, size)) {
+    const words = foldText(piece);
+    if (words !== '') folded.push(words);
+    yield;
+  }
+  return folded.join(' ');
+}
+
 /** Folds a whole text: its words joined by single spaces. Two texts that match alike fold alike. */
 export function foldText(text: string): string {
   const r = readerOf(text);

@@ -3,7 +3,7 @@ import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import type { Model02Confrence } from '../models/Model_02_Confrence.ts';
 import type { Model03Speech } from '../models/Model_03_Speech.ts';
 import type { Model08Media } from '../models/Model_08_Media.ts';
-import { foldText, queryWords } from './normalize.ts';
+import { foldingText, queryWords } from './normalize.ts';
 import { type TermIndex, TermIndexBuilder } from './term_index.ts';
 
 /** What the search covers: the lists the app already holds. */
@@ -164,7 +164,10 @@ export class ProgrammeSearch {
     for (let i = 0; i < meetings.length; i++) {
       const m = meetings[i];
       if (m.id !== undefined && !rank.has(m.id)) rank.set(m.id, i);
-      builder.add([m.title ?? ''], [kindText(m.meetingtype), m.place ?? '', dateWords(m.beautifulDate)]);
+      yield* builder.adding(
+        [m.title ?? ''],
+        [kindText(m.meetingtype), m.place ?? '', dateWords(m.beautifulDate)],
+      );
       if (i % STEP === STEP - 1) yield;
     }
     yield;
@@ -184,10 +187,10 @@ export class ProgrammeSearch {
       const sub_1 = s.sub_1 ?? '';
       let subKey = foldedSub.get(sub_1);
       if (subKey === undefined) {
-        subKey = foldText(sub_1);
+        subKey = yield* foldingText(sub_1);
         foldedSub.set(sub_1, subKey);
       }
-      const nameKey = foldText(name);
+      const nameKey = yield* foldingText(name);
       // one name with several title lines is a short chain
       let group = bySpeaker.get(nameKey);
       while (group && group.subKey !== subKey) group = group.next;
@@ -214,15 +217,15 @@ export class ProgrammeSearch {
       for (let r = 0; r < ranks.length; r++)
         if (r === 0 || ranks[r] !== ranks[r - 1]) talks.push(meetings[ranks[r]]);
       speakers.push({ name: g.name, sub_1: g.sub_1, meetings: talks });
-      builder.add([g.name], [g.sub_1]);
+      yield* builder.adding([g.name], [g.sub_1]);
       if (i % STEP === STEP - 1) yield;
     }
     yield;
 
     const confrences = [...sources.confrences];
-    for (const c of confrences) builder.add([c.title ?? '']);
+    for (const c of confrences) yield* builder.adding([c.title ?? '']);
     const news = [...sources.news];
-    for (const n of news) builder.add([n.title ?? '', n.body ?? '']);
+    for (const n of news) yield* builder.adding([n.title ?? '', n.body ?? '']);
     yield;
 
     const index = yield* builder.finishing();

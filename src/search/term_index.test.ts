@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { eachTerm, queryWords } from './normalize.ts';
-import { TermIndex } from './term_index.ts';
+import { TermIndex, TermIndexBuilder } from './term_index.ts';
 
 // A small vocabulary with shared prefixes, so random queries often match several words.
 const WORDS = [
@@ -67,5 +67,29 @@ describe('the word-prefix index', () => {
     const index = TermIndex.build([]);
     expect(index.size).toBe(0);
     expect([...index.search(['ش'])]).toEqual([]);
+  });
+});
+
+describe('adding a long text in steps', () => {
+  test('gives the index that adding it at once gives, and pauses inside the text', () => {
+    const docs = [
+      ['شهرداری کار کارگاه '.repeat(50), 'هوش'],
+      ['شب شهر', 'کارگاه 12 120'.repeat(3)],
+    ];
+    const shared = ['مکان شهر '.repeat(20)];
+    const atOnce = new TermIndexBuilder();
+    for (const texts of docs) atOnce.add(texts, shared);
+    const inSteps = new TermIndexBuilder();
+    let pauses = 0;
+    for (const texts of docs) {
+      const steps = inSteps.adding(texts, shared, 16);
+      while (!steps.next().done) pauses++;
+    }
+    expect(pauses).toBeGreaterThan(50);
+    const a = atOnce.finish();
+    const b = inSteps.finish();
+    expect(b.termCount).toBe(a.termCount);
+    for (const word of WORDS) expect([...b.search([word])]).toEqual([...a.search([word])]);
+    expect([...b.search(['مکان', 'هوش'])]).toEqual([0]);
   });
 });

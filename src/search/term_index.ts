@@ -1,4 +1,4 @@
-import { eachTerm } from './normalize.ts';
+import { eachTerm, PIECE_CHARS, textPieces } from './normalize.ts';
 
 /**
  * An inverted index of folded words for prefix matching: the distinct words in sorted order,
@@ -134,20 +134,49 @@ export class TermIndexBuilder {
    * (a place, a kind, a title line); gives its id.
    */
   add(texts: readonly string[], shared: readonly string[] = []): number {
-    this.doc = this.docCount++;
-    for (const text of texts) eachTerm(text, this.onTerm);
+    const steps = this.adding(texts, shared);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  /**
+   * As add, for a build that pauses: a text longer than `pieceChars` is read a piece at a time,
+   * with a pause after each, so that a megabyte of title does not hold the page for a second.
+   */
+  *adding(
+    texts: readonly string[],
+    shared: readonly string[] = [],
+    pieceChars = PIECE_CHARS,
+  ): Generator<void, number, void> {
+    const doc = this.docCount++;
+    this.doc = doc;
+    for (const text of texts) yield* this.reading(text, pieceChars);
     for (const text of shared) {
       const known = this.shared.get(text);
       if (known) {
         for (const id of known) this.hold(id);
       } else {
-        this.collect = [];
-        eachTerm(text, this.onTerm);
-        this.shared.set(text, this.collect);
+        const collected: number[] = [];
+        this.collect = collected;
+        yield* this.reading(text, pieceChars);
+        this.shared.set(text, collected);
         this.collect = undefined;
       }
     }
-    return this.doc;
+    return doc;
+  }
+
+  private *reading(text: string, pieceChars: number): Generator<void, void, void> {
+    if (text.length <= pieceChars) {
+      eachTerm(text, this.onTerm);
+      return;
+    }
+    for (const piece of textPieces(text, pieceChars)) {
+      eachTerm(piece, this.onTerm);
+      yield;
+    }
   }
 
   finish(): TermIndex {

@@ -283,16 +283,18 @@ async function starAndFilter(page: Page): Promise<AgendaFigures> {
       el.scrollTop += el.clientHeight;
     });
   }
-  const starred = page.getByRole('button', { name: 'نشان‌شده‌ها', exact: true });
+  // Plain selectors: a role-and-name query works out the accessible name of every element of
+  // the page, which at 4x CPU is a long task of the driver's own inside the figure.
+  const starred = page.locator('button[value="starred"]');
   await starred.click();
   await page.waitForFunction(
     () => document.querySelectorAll('[data-role="star"][aria-pressed="false"]').length === 0,
   );
-  await page.getByRole('button', { name: 'همه', exact: true }).click();
-  await page.getByRole('button', { name: 'پالایش', exact: true }).click();
+  await page.locator('button[value="all"]').click();
+  await page.locator('[data-role="filters-open"]').click();
   const sheet = page.locator('[data-role="filters-sheet"]');
-  await sheet.getByRole('button', { name: 'کارگاه', exact: true }).click();
-  await sheet.getByRole('button', { name: 'بستن', exact: true }).click();
+  await sheet.locator('button', { hasText: /^کارگاه$/ }).click();
+  await sheet.locator('button[aria-label="بستن"]').click();
   await sheet.waitFor({ state: 'detached' });
   const t2 = await list.evaluate(async (scroller) => {
     const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));

@@ -90,8 +90,9 @@ function zoneParts(ms: number, zone: string): ZoneParts {
 
 /**
  * Makes the zone's formatter ahead of its first use. A page's first date formatter loads the
- * platform's locale and time-zone data: on a slow phone a long moment (100-200 ms of Chromium slowed four times),
- * better spent while the user reads the main screen than at the first tap on the meetings.
+ * platform's locale and time-zone data: a long moment on a slow phone (100-200 ms in Chromium
+ * slowed four times), better spent while the user reads the main screen than at the first tap on
+ * the meetings.
  */
 export function prepareEventClock(zone = EVENT_TIME_ZONE): void {
   zoneParts(0, zone);

@@ -163,7 +163,7 @@ const made: Partial<Record<ThemeMode, Theme>> = {};
  * The toolkit's default theme in `mode`, right to left, with the bundled font, made with `create`
  * (the toolkit's `createTheme`) once per mode. This module imports nothing of the toolkit at run
  * time, so that the build can make the toolkit's own default theme this one (see vite.config.ts)
- * without an import cycle: a slow phone then makes one theme at start, not two.
+ * without an import cycle: a slow phone then makes one theme at start, not three.
  */
 export function buildAppTheme(mode: ThemeMode, create: (options: ThemeOptions) => Theme): Theme {
   made[mode] ??= makeTheme(mode, create);

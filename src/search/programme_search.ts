@@ -3,7 +3,7 @@ import type { Model01Meeting } from '../models/Model_01_Meeting.ts';
 import type { Model02Confrence } from '../models/Model_02_Confrence.ts';
 import type { Model03Speech } from '../models/Model_03_Speech.ts';
 import type { Model08Media } from '../models/Model_08_Media.ts';
-import { foldingText, queryWords } from './normalize.ts';
+import { foldingText, foldText, PIECE_CHARS, queryWords } from './normalize.ts';
 import { type TermIndex, TermIndexBuilder } from './term_index.ts';
 
 /** What the search covers: the lists the app already holds. */
@@ -164,10 +164,10 @@ export class ProgrammeSearch {
     for (let i = 0; i < meetings.length; i++) {
       const m = meetings[i];
       if (m.id !== undefined && !rank.has(m.id)) rank.set(m.id, i);
-      yield* builder.adding(
-        [m.title ?? ''],
-        [kindText(m.meetingtype), m.place ?? '', dateWords(m.beautifulDate)],
-      );
+      const own = [m.title ?? ''];
+      const shared = [kindText(m.meetingtype), m.place ?? '', dateWords(m.beautifulDate)];
+      if (TermIndexBuilder.fits(own, shared)) builder.add(own, shared);
+      else yield* builder.adding(own, shared);
       if (i % STEP === STEP - 1) yield;
     }
     yield;
@@ -187,10 +187,10 @@ export class ProgrammeSearch {
       const sub_1 = s.sub_1 ?? '';
       let subKey = foldedSub.get(sub_1);
       if (subKey === undefined) {
-        subKey = yield* foldingText(sub_1);
+        subKey = sub_1.length > PIECE_CHARS ? yield* foldingText(sub_1) : foldText(sub_1);
         foldedSub.set(sub_1, subKey);
       }
-      const nameKey = yield* foldingText(name);
+      const nameKey = name.length > PIECE_CHARS ? yield* foldingText(name) : foldText(name);
       // one name with several title lines is a short chain
       let group = bySpeaker.get(nameKey);
       while (group && group.subKey !== subKey) group = group.next;
@@ -217,7 +217,8 @@ export class ProgrammeSearch {
       for (let r = 0; r < ranks.length; r++)
         if (r === 0 || ranks[r] !== ranks[r - 1]) talks.push(meetings[ranks[r]]);
       speakers.push({ name: g.name, sub_1: g.sub_1, meetings: talks });
-      yield* builder.adding([g.name], [g.sub_1]);
+      if (TermIndexBuilder.fits([g.name], [g.sub_1])) builder.add([g.name], [g.sub_1]);
+      else yield* builder.adding([g.name], [g.sub_1]);
       if (i % STEP === STEP - 1) yield;
     }
     yield;

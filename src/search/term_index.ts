@@ -134,16 +134,29 @@ export class TermIndexBuilder {
    * (a place, a kind, a title line); gives its id.
    */
   add(texts: readonly string[], shared: readonly string[] = []): number {
-    const steps = this.adding(texts, shared);
-    for (;;) {
-      const step = steps.next();
-      if (step.done) return step.value;
+    this.doc = this.docCount++;
+    for (const text of texts) eachTerm(text, this.onTerm);
+    for (const text of shared) {
+      if (this.holdKnown(text)) continue;
+      this.collect = [];
+      eachTerm(text, this.onTerm);
+      this.shared.set(text, this.collect);
+      this.collect = undefined;
     }
+    return this.doc;
+  }
+
+  /** Whether add reads these texts in one go: none is longer than `pieceChars`. */
+  static fits(texts: readonly string[], shared: readonly string[] = [], pieceChars = PIECE_CHARS): boolean {
+    for (const text of texts) if (text.length > pieceChars) return false;
+    for (const text of shared) if (text.length > pieceChars) return false;
+    return true;
   }
 
   /**
    * As add, for a build that pauses: a text longer than `pieceChars` is read a piece at a time,
    * with a pause after each, so that a megabyte of title does not hold the page for a second.
+   * (Short documents go through add: a generator for each would slow a large build.)
    */
   *adding(
     texts: readonly string[],
@@ -154,20 +167,25 @@ export class TermIndexBuilder {
     this.doc = doc;
     for (const text of texts) yield* this.reading(text, pieceChars);
     for (const text of shared) {
-      const known = this.shared.get(text);
-      if (known) {
-        for (const id of known) this.hold(id);
-      } else {
-        const collected: number[] = [];
-        this.collect = collected;
-        yield* this.reading(text, pieceChars);
-        this.shared.set(text, collected);
-        this.collect = undefined;
-      }
+      if (this.holdKnown(text)) continue;
+      const collected: number[] = [];
+      this.collect = collected;
+      yield* this.reading(text, pieceChars);
+      this.shared.set(text, collected);
+      this.collect = undefined;
     }
     return doc;
   }
 
+  /** Holds the words of a shared text read before for the document; false when it is new. */
+  private holdKnown(text: string): boolean {
+    const known = this.shared.get(text);
+    if (!known) return false;
+    for (const id of known) this.hold(id);
+    return true;
+  }
+
+  /** A text, a piece at a time when it is long. */
   private *reading(text: string, pieceChars: number): Generator<void, void, void> {
     if (text.length <= pieceChars) {
       eachTerm(text, this.onTerm);

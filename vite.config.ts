@@ -41,12 +41,12 @@ function appDefaultTheme(): Plugin {
   const box = /\/node_modules\/@mui\/material\/Box\/Box\.mjs$/;
   const boxDefault = 'const defaultTheme = createTheme();';
   const appTheme = fileURLToPath(new URL('./src/main/theme.ts', import.meta.url));
-  const replaced = new Set<string>();
+  let replaced = false;
   return {
     name: 'app-default-theme',
     load(id) {
       if (!toolkitDefault.test(id.split('?')[0])) return null;
-      replaced.add('default');
+      replaced = true;
       return [
         "import createTheme from './createTheme.mjs';",
         `import { buildAppTheme, systemMode } from ${JSON.stringify(appTheme)};`,
@@ -56,14 +56,13 @@ function appDefaultTheme(): Plugin {
     transform(code, id) {
       if (!box.test(id.split('?')[0])) return null;
       if (!code.includes(boxDefault)) this.error(`Box no longer reads "${boxDefault}"`);
-      replaced.add('Box');
       return code.replace(
         boxDefault,
         'import appDefaultTheme from "../styles/defaultTheme.mjs";\nconst defaultTheme = appDefaultTheme;',
       );
     },
     buildEnd(error) {
-      if (!error && !replaced.has('default')) this.error("the toolkit's default theme module was not found");
+      if (!error && !replaced) this.error("the toolkit's default theme module was not found");
     },
   };
 }

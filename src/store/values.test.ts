@@ -129,7 +129,13 @@ describe('value encoding', () => {
         `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
       );
     }
-    expect(() => decode(new Uint8Array([4, 5, 0, 0, 0, 0x61]))).toThrow('Not enough bytes available.');
+    // a text cut in its tag, its length or its bytes, and one that runs past the reader's range
+    // into bytes that are there but not the reader's
+    for (const cut of [[], [4], [4, 5, 0], [4, 5, 0, 0, 0, 0x61]]) {
+      expect(() => decode(new Uint8Array(cut))).toThrow('Not enough bytes available.');
+    }
+    const past = new Uint8Array([4, 2, 0, 0, 0, 0x61, 0x62]);
+    expect(() => new BinaryReader(past, registry(), 0, 6).read()).toThrow('Not enough bytes available.');
     expect(() => decode(new Uint8Array([6, 0xff, 0xff, 0xff, 0xff]))).toThrow('Not enough bytes available.');
     expect(() => decode(new Uint8Array([4, 2, 0, 0, 0, 0xc3, 0x28]))).toThrow('Malformed UTF-8');
     expect(() => encode(10n ** 300n)).toThrow('at most 255');

@@ -787,6 +787,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
 // the store and its browser adapter alone, on a page with the CPU slowed four times: the first
 // box open (directory, lock, worker start and probe, read), opening the other boxes with the
 // main thread's busy time while they open, and reading every meeting and speech afterwards.
+// The open's floor: a page that reads the same records as one JSON text from the same directory
+// and parses them with the platform's parser, its main thread timed the same way.
 
 /** Box files of the large programme, as the app's codecs write them. */
 export async function programmeBoxFiles(): Promise<Record<string, Uint8Array>> {
@@ -859,7 +861,17 @@ export async function programmeBoxFiles(): Promise<Record<string, Uint8Array>> {
     const bytes = fs.peek(`/db/${name}.vesk`);
     if (bytes) files[`${name}.vesk`] = bytes;
   }
+  // The floor of the open: the same records as one JSON text, which the platform's parser reads.
+  const plain = (entries: readonly (readonly [number | string, unknown])[]) => entries.map(([, v]) => v);
+  files[storeFloorFile()] = new TextEncoder().encode(
+    JSON.stringify({ a: plain(speeches), d: plain(confrences), c: plain(meetings) }),
+  );
   return files;
+}
+
+/** The JSON text the store's floor parses, beside the box files (a function: see storePage). */
+function storeFloorFile(): string {
+  return 'floor.json';
 }
 
 /** The store, its browser adapter and the app's codecs as one module for the page. */
@@ -896,6 +908,8 @@ interface StoreRun {
   othersMain: number;
   readProgrammeMain: number;
   readSpeechesMain: number;
+  /** The floor's main thread parsing the same records from one JSON text. */
+  floorMain: number;
 }
 
 /** The page; a function, not a constant, for the reason given in storeInBrowserBench. */
@@ -908,13 +922,23 @@ if (mode === 'put') {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry('db', { recursive: true }).catch(() => {});
   const db = await root.getDirectoryHandle('db', { create: true });
-  for (const name of ['e.vesk', 'a.vesk', 'd.vesk', 'c.vesk']) {
+  for (const name of ['e.vesk', 'a.vesk', 'd.vesk', 'c.vesk', ${JSON.stringify(storeFloorFile())}]) {
     const bytes = new Uint8Array(await (await fetch('files/' + name)).arrayBuffer());
     const w = await (await db.getFileHandle(name, { create: true })).createWritable();
     await w.write(bytes);
     await w.close();
   }
   document.title = 'put';
+} else if (mode === 'floor') {
+  // The floor: the same records read as one JSON text from the same directory, and parsed.
+  window.readFloor = async () => {
+    const db = await (await navigator.storage.getDirectory()).getDirectoryHandle('db');
+    const file = await (await db.getFileHandle(${JSON.stringify(storeFloorFile())})).getFile();
+    window.floor = JSON.parse(await file.text());
+    return window.floor.a.length + window.floor.d.length + window.floor.c.length;
+  };
+  document.title = 'opened';
+  console.debug(${JSON.stringify(OPENED_SIGNAL)});
 } else {
   // As the app's start-up: the file system, the store and its codecs, then box "e" first.
   const fs = new S.OpfsFileSystem();
@@ -958,6 +982,29 @@ async function firstOpenWithWorkerUp(context: BrowserContext, origin: string, op
   await page.goto(`${origin}/index.html?mode=ready`);
   await opened;
   return page.evaluate(() => (window as unknown as { firstOpen: number }).firstOpen);
+}
+
+/** Main-thread time of the floor page parsing the same records from one JSON text, in a new page. */
+async function floorParseMain(context: BrowserContext, origin: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: storeCpuSlowdown() });
+    const ready = consoleSignal(page, OPENED_SIGNAL);
+    await page.goto(`${origin}/index.html?mode=floor`);
+    await ready;
+    // the driver's own script goes into the page before the figure starts
+    await page.evaluate(() => 0);
+    const before = await mainThreadMs(cdp);
+    const records = await page.evaluate(() =>
+      (window as unknown as { readFloor(): Promise<number> }).readFloor(),
+    );
+    if (records === 0) throw new Error('the floor read no records');
+    return (await mainThreadMs(cdp)) - before;
+  } finally {
+    await page.close();
+  }
 }
 
 async function storeRun(browser: Browser, origin: string): Promise<StoreRun> {
@@ -1013,6 +1060,7 @@ async function storeRun(browser: Browser, origin: string): Promise<StoreRun> {
       readProgrammeMain: readProgramme - opened,
       readSpeechesMain: read - readProgramme,
       firstOpenReady: await firstOpenWithWorkerUp(context, origin, page),
+      floorMain: await floorParseMain(context, origin),
     };
   } finally {
     await closeWithin(context);
@@ -1063,6 +1111,7 @@ export async function storeInBrowserBench(browser: Browser): Promise<Row[]> {
       figure: 'store: main thread while they open',
       unit: 'ms',
       ours: main,
+      limit: fig((r) => r.floorMain),
       goal: `< ${STORE_OPEN_MAIN_GOAL_MS}`,
       met: main < STORE_OPEN_MAIN_GOAL_MS,
     },

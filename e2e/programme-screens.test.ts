@@ -400,6 +400,42 @@ describe('programme screens', () => {
       const list = page.locator('[data-role="meetings-list"]');
       const drawn = () => list.evaluate((el) => el.querySelectorAll('[data-index]').length);
       expect(await drawn()).toBeLessThan(60);
+      // A scroll draws the rows it shows in its own task, and the rows ahead of them a task later.
+      const turns = await list.evaluate(
+        (el) =>
+          new Promise<{ covered: boolean; ahead: number; aheadLater: number }>((resolve) => {
+            const rows = () =>
+              [...el.querySelectorAll<HTMLElement>('[data-index]')].map((row) => ({
+                top: row.offsetTop,
+                bottom: row.offsetTop + row.offsetHeight,
+              }));
+            const beyond = (all: { top: number }[], edge: number) => all.filter((r) => r.top >= edge).length;
+            el.addEventListener(
+              'scroll',
+              () => {
+                const now = rows().sort((a, b) => a.top - b.top);
+                const top = el.scrollTop;
+                const edge = top + el.clientHeight;
+                let reach = top;
+                for (const r of now) if (r.top <= reach && r.bottom > reach) reach = r.bottom;
+                setTimeout(
+                  () =>
+                    resolve({
+                      covered: reach >= edge,
+                      ahead: beyond(now, edge),
+                      aheadLater: beyond(rows(), edge),
+                    }),
+                  300,
+                );
+              },
+              { once: true },
+            );
+            el.scrollTop += el.clientHeight * 5;
+          }),
+      );
+      expect(turns.covered).toBe(true);
+      expect(turns.ahead).toBe(0);
+      expect(turns.aheadLater).toBeGreaterThan(0);
       const expected = expectedList(Model04User.blank());
       expect(expected.length).toBeGreaterThan(EXTRA);
       await list.evaluate((el) => {

@@ -1,12 +1,19 @@
-import { type Rect, useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
+import {
+  type Key,
+  type Rect,
+  useVirtualizer,
+  type VirtualItem,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   memo,
   type ReactNode,
   type Ref,
-  useDeferredValue,
+  useEffect,
   useImperativeHandle,
   useRef,
+  useState,
 } from 'react';
 
 export interface VirtualListProps {
@@ -96,9 +103,7 @@ export function VirtualList({
     [virtualizer],
   );
 
-  // Rows entering the window are drawn in a render React may interrupt, so a fling never holds
-  // the main thread for a whole screen of new rows at once.
-  const shown = useDeferredValue(virtualizer.getVirtualItems());
+  const shown = useRowsInTurn(virtualizer.getVirtualItems(), virtualizer.range);
   return (
     <div ref={scroller} data-role={dataRole} style={scrollerStyle}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
@@ -114,6 +119,42 @@ export function VirtualList({
       </div>
     </div>
   );
+}
+
+/**
+ * The rows to draw: at first every row of the window; after that, the rows of the visible part at
+ * once and a row entering the window beyond it (the overscan, drawn ahead of a fling) a task
+ * later. A scroll's task then draws only what the user sees: rows are costly to draw, and the
+ * framework draws them inside the scroll event, all at once.
+ */
+function useRowsInTurn(
+  items: VirtualItem[],
+  range: { startIndex: number; endIndex: number } | null,
+): VirtualItem[] {
+  const drawn = useRef<ReadonlySet<Key> | null>(null);
+  const [turn, setTurn] = useState(0);
+  const drawnTurn = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const before = drawn.current;
+  const shown =
+    before === null || range === null || turn !== drawnTurn.current
+      ? items
+      : items.filter(
+          (item) => (item.index >= range.startIndex && item.index <= range.endIndex) || before.has(item.key),
+        );
+  const held = shown.length < items.length;
+  useEffect(() => {
+    drawn.current = new Set(shown.map((item) => item.key));
+    drawnTurn.current = turn;
+    if (held && timer.current === undefined) {
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        setTurn((t) => t + 1);
+      }, 0);
+    }
+  });
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return shown;
 }
 
 // A row that only moves is not drawn again: its content depends on its index and the renderer.

@@ -975,25 +975,30 @@ async function mainThreadMs(cdp: CDPSession): Promise<number> {
 /** Closes `open` (and so its locks), then times a first open in a new page whose worker is up. */
 async function firstOpenWithWorkerUp(context: BrowserContext, origin: string, open: Page): Promise<number> {
   await open.close();
+  const { page } = await storePageIn(context, origin, 'ready');
+  return page.evaluate(() => (window as unknown as { firstOpen: number }).firstOpen);
+}
+
+/** A new page of the store's bench in `mode`, its CPU slowed and its busy time counted, once it has signalled. */
+async function storePageIn(
+  context: BrowserContext,
+  origin: string,
+  mode: string,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: storeCpuSlowdown() });
-  const opened = consoleSignal(page, OPENED_SIGNAL);
-  await page.goto(`${origin}/index.html?mode=ready`);
-  await opened;
-  return page.evaluate(() => (window as unknown as { firstOpen: number }).firstOpen);
+  const signalled = consoleSignal(page, OPENED_SIGNAL);
+  await page.goto(`${origin}/index.html?mode=${mode}`);
+  await signalled;
+  return { page, cdp };
 }
 
 /** Main-thread time of the floor page parsing the same records from one JSON text, in a new page. */
 async function floorParseMain(context: BrowserContext, origin: string): Promise<number> {
-  const page = await context.newPage();
+  const { page, cdp } = await storePageIn(context, origin, 'floor');
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: storeCpuSlowdown() });
-    const ready = consoleSignal(page, OPENED_SIGNAL);
-    await page.goto(`${origin}/index.html?mode=floor`);
-    await ready;
     // the driver's own script goes into the page before the figure starts
     await page.evaluate(() => 0);
     const before = await mainThreadMs(cdp);
@@ -1015,13 +1020,7 @@ async function storeRun(browser: Browser, origin: string): Promise<StoreRun> {
     await setup.waitForFunction(() => document.title === 'put', null, { timeout: TIMEOUT_MS });
     await setup.close();
 
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: storeCpuSlowdown() });
-    const openSignal = consoleSignal(page, OPENED_SIGNAL);
-    await page.goto(`${origin}/index.html?mode=open`);
-    await openSignal;
+    const { page, cdp } = await storePageIn(context, origin, 'open');
     const { firstOpen, workerReady } = await page.evaluate(() => {
       const w = window as unknown as { firstOpen: number; workerReady?: number };
       return { firstOpen: w.firstOpen, workerReady: w.workerReady ?? Number.NaN };

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, expect, test } from 'vitest';
+import { afterAll, expect, inject, test } from 'vitest';
+import { COMPILE_ALL_HINT } from '../vite.config.ts';
 import { closeSharedBrowser, openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
 
 // The page's own splash: drawn from the page before any script runs, then replaced in place.
@@ -46,4 +48,14 @@ test('the app takes over the page: the page splash leaves, and the icon font was
     requests.findIndex((url) => url.includes('/api/v1/')),
   );
   await context.close();
+});
+
+test('the entry script asks for all its functions compiled while it streams, in its first line', () => {
+  const dist = inject('distDir');
+  const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(
+    readFileSync(join(dist, 'index.html'), 'utf8'),
+  );
+  if (!entry) throw new Error('index.html names no entry script');
+  // the browser reads the hint only before the first function, so nothing may come above it
+  expect(readFileSync(join(dist, entry[1]), 'utf8').split('\n', 1)[0]).toBe(COMPILE_ALL_HINT);
 });

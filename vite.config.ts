@@ -68,21 +68,22 @@ function appDefaultTheme(): Plugin {
 }
 
 /**
- * Nearly every function of the entry chunk runs before the main screen is drawn. Its first line
- * asks the browser to compile them all while the script streams in, off the page's thread, and
- * to keep them in the script's code cache, instead of compiling each on the page's thread at its
- * first call, launch after launch. The hint must come first in the file, so it is added last.
+ * Nearly every function of the entry chunk runs before the main screen is drawn, and most of a
+ * screen's chunk when the screen is first drawn. The first line of each chunk asks the browser to
+ * compile all its functions while the script streams in, off the page's thread, and to keep them
+ * in the script's code cache, instead of compiling each on the page's thread at its first call,
+ * launch after launch. The hint counts only above the first function, so it is added last.
  */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
-function compileEntryEagerly(): Plugin {
+function compileChunksEagerly(): Plugin {
   return {
-    name: 'compile-entry-eagerly',
+    name: 'compile-chunks-eagerly',
     generateBundle: {
       // after the build's own additions to the top of the entry
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
+          if (chunk.type === 'chunk') chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
       },
     },
   };
@@ -98,7 +99,7 @@ export default defineConfig(({ mode, command }) => ({
   plugins: [
     react(),
     command === 'build' && appDefaultTheme(),
-    command === 'build' && compileEntryEagerly(),
+    command === 'build' && compileChunksEagerly(),
     // the browser's box files go through a worker: the page's head starts it, so it is up before
     // the app's script is (the native shells have no such worker)
     mode !== 'native' && {

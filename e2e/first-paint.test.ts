@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, expect, inject, test } from 'vitest';
 import { COMPILE_ALL_HINT } from '../vite.config.ts';
@@ -50,12 +50,17 @@ test('the app takes over the page: the page splash leaves, and the icon font was
   await context.close();
 });
 
-test('the entry script asks for all its functions compiled while it streams, in its first line', () => {
+test('every script of the app asks for all its functions compiled while it streams, in its first line', () => {
   const dist = inject('distDir');
-  const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(
-    readFileSync(join(dist, 'index.html'), 'utf8'),
-  );
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html);
   if (!entry) throw new Error('index.html names no entry script');
-  // the browser reads the hint only before the first function, so nothing may come above it
-  expect(readFileSync(join(dist, entry[1]), 'utf8').split('\n', 1)[0]).toBe(COMPILE_ALL_HINT);
+  const scripts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+  expect(scripts).toContain(entry[1].replace(/^assets\//, ''));
+  // the browser reads the hint only above the first function, so nothing may come before it
+  for (const script of scripts)
+    expect([script, readFileSync(join(dist, 'assets', script), 'utf8').split('\n', 1)[0]]).toEqual([
+      script,
+      COMPILE_ALL_HINT,
+    ]);
 });

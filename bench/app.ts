@@ -15,6 +15,9 @@
 // benches that revision in place of the working tree. BENCH_APP_LAUNCH_ONLY=1 measures only the
 // launches and their floors (no store figures, meetings page or mobile network), for comparing
 // launch changes in many alternating runs.
+// This headless Chromium keeps no code cache between launches (a later launch parses and
+// compiles the scripts again, with the service worker and with plain HTTP caching alike), so
+// a later launch here is one without a code cache.
 
 import { execFileSync } from 'node:child_process';
 import {

@@ -70,9 +70,9 @@ function appDefaultTheme(): Plugin {
 /**
  * Nearly every function of the entry chunk runs before the main screen is drawn, and most of a
  * screen's chunk when the screen is first drawn. The first line of each chunk asks the browser to
- * compile all its functions while the script streams in, off the page's thread, and to keep them
- * in the script's code cache, instead of compiling each on the page's thread at its first call,
- * launch after launch. The hint counts only above the first function, so it is added last.
+ * compile all its functions while the script streams in, off the page's thread, instead of
+ * compiling each on the page's thread at its first call (on every launch that finds no code
+ * cache). The hint counts only above the first function, so it is added last.
  */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 function compileChunksEagerly(): Plugin {

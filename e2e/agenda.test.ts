@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { ATTENDEE_PANEL, MORNING_WORKSHOP, SHARED_PANEL, SPEAKER_PANEL } from '../server/demo.ts';
-import { at, openPhone, SHOTS_DIR, type StandIn, startStandIn, TEST_DAY } from './harness.ts';
+import { at, entryScript, openPhone, SHOTS_DIR, type StandIn, startStandIn, TEST_DAY } from './harness.ts';
 import { enterMeeting, loadedPhotos, scrollToMeeting } from './journeys.ts';
 
 const STAR = 'نشان‌گذاری';
@@ -235,11 +235,8 @@ describe('personal agenda', () => {
 
   test('the calendar and sharing code stays out of the entry chunk', () => {
     const dist = inject('distDir');
-    const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(
-      readFileSync(join(dist, 'index.html'), 'utf8'),
-    );
-    if (!entry) throw new Error('index.html names no entry script');
-    const entryCode = readFileSync(join(dist, entry[1]), 'utf8');
+    const entry = entryScript(dist);
+    const entryCode = readFileSync(join(dist, entry), 'utf8');
     // the calendar library writes this line; the share adapter alone asks the browser to share files
     for (const marker of ['VCALENDAR', 'canShare']) {
       const holding = readdirSync(join(dist, 'assets')).filter(

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, expect, inject, test } from 'vitest';
 import { COMPILE_ALL_HINT } from '../vite.config.ts';
-import { closeSharedBrowser, openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
+import { closeSharedBrowser, entryScript, openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
 
 // The page's own splash: drawn from the page before any script runs, then replaced in place.
 
@@ -52,11 +52,9 @@ test('the app takes over the page: the page splash leaves, and the icon font was
 
 test('every script of the app asks for all its functions compiled while it streams, in its first line', () => {
   const dist = inject('distDir');
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html);
-  if (!entry) throw new Error('index.html names no entry script');
+  const entry = entryScript(dist);
   const scripts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-  expect(scripts).toContain(entry[1].replace(/^assets\//, ''));
+  expect(scripts).toContain(entry.replace(/^assets\//, ''));
   // the browser reads the hint only above the first function, so nothing may come before it
   for (const script of scripts)
     expect([script, readFileSync(join(dist, 'assets', script), 'utf8').split('\n', 1)[0]]).toEqual([

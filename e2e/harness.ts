@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { toGregorian } from 'jalaali-js';
@@ -183,3 +183,12 @@ export async function openPhone(
 }
 
 export const SHOTS_DIR = join(process.cwd(), 'test-results');
+
+/** The path, inside the built app `dist`, of the script its page loads as its entry. */
+export function entryScript(dist: string): string {
+  const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(
+    readFileSync(join(dist, 'index.html'), 'utf8'),
+  );
+  if (!entry) throw new Error('index.html names no entry script');
+  return entry[1];
+}

@@ -10,7 +10,7 @@ import {
   PLAIN_SUB_EVENT,
   SHARED_PANEL,
 } from '../server/demo.ts';
-import { openPhone, SHOTS_DIR, standInForFile, startStandIn } from './harness.ts';
+import { entryScript, openPhone, SHOTS_DIR, standInForFile, startStandIn } from './harness.ts';
 import { logIn } from './journeys.ts';
 
 const server = standInForFile();
@@ -329,16 +329,13 @@ describe('searching the programme', () => {
 
   test('the search code stays out of the entry chunk and is fetched only once the main screen is up', async () => {
     const dist = inject('distDir');
-    const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(
-      readFileSync(join(dist, 'index.html'), 'utf8'),
-    );
-    if (!entry) throw new Error('index.html names no entry script');
+    const entry = entryScript(dist);
     // the letter folding's compatibility decomposition: nothing else of the app uses it
     const marker = 'NFKD';
     const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
     const holding = chunks.filter((f) => readFileSync(join(dist, 'assets', f), 'utf8').includes(marker));
     expect(holding).toEqual([expect.stringMatching(/^app_search-/)]);
-    expect(readFileSync(join(dist, entry[1]), 'utf8')).not.toContain(marker);
+    expect(readFileSync(join(dist, entry), 'utf8')).not.toContain(marker);
 
     const { page, context, errors } = await openPhone();
     const fetched: string[] = [];

@@ -11,7 +11,9 @@
 // emulated mobile network, beside the first-launch floor over the same network.
 // BENCH_APP_BASE=<git revision> builds that revision too and launches it in
 // alternation with this build (the order flips each run), so that a change is
-// measured before and after under the same load; BENCH_APP_REV=<git revision>
+// measured before and after under the same load: the median of the run-for-run ratios, their
+// middle half, and how often a run of this build beat a run of the base over all pairings
+// (about 50% when this host's noise hides the change); BENCH_APP_REV=<git revision>
 // benches that revision in place of the working tree. BENCH_APP_LAUNCH_ONLY=1 measures only the
 // launches and their floors (no store figures, meetings page or mobile network), for comparing
 // launch changes in many alternating runs.
@@ -670,7 +672,24 @@ function middleHalf(ratios: number[]): string {
   const s = ratios.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   if (s.length < 4) return '';
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return ` (middle half ${at(0.25).toFixed(2)}-${at(0.75).toFixed(2)})`;
+  return `middle half ${at(0.25).toFixed(2)}-${at(0.75).toFixed(2)}`;
+}
+
+/**
+ * How often a run of this build beat a run of the base, over every pairing of the two sets (a
+ * tie counts half): near 50% the builds are not told apart, whatever the medians say.
+ */
+function fasterShare(ours: number[], base: number[]): number {
+  let wins = 0;
+  for (const o of ours) for (const b of base) wins += o < b ? 1 : o === b ? 0.5 : 0;
+  return ours.length && base.length ? wins / (ours.length * base.length) : Number.NaN;
+}
+
+function spread(ratios: number[], ours: number[], base: number[]): string {
+  const half = middleHalf(ratios);
+  if (half === '') return '';
+  const share = fasterShare(ours, base);
+  return ` (${half}; faster in ${Math.round(100 * share)}% of ${ours.length * base.length} cross pairs)`;
 }
 
 /** This build's launch and meetings-page figures over the base build's, run for run: below 1 is faster. */
@@ -680,7 +699,7 @@ function baseRows(label: string, ours: BuildRuns, base: BuildRuns, rev: string):
   const per = (pick: (r: RunFigures) => number) =>
     n === RUNS ? median(ratios(pick)) : Number.POSITIVE_INFINITY;
   const launch = (name: string, pick: (r: RunFigures) => number): Row => ({
-    figure: `${label}: ${name}, this build / ${rev}${n === RUNS ? middleHalf(ratios(pick)) : ''}`,
+    figure: `${label}: ${name}, this build / ${rev}${n === RUNS ? spread(ratios(pick), ours.runs.map(pick), base.runs.map(pick)) : ''}`,
     unit: 'x',
     ours: per(pick),
   });

@@ -290,13 +290,20 @@ describe('personal agenda', () => {
     await openMeetings(page);
     await starFromList(page, ATTENDEE_PANEL);
 
-    // ten minutes before 11:00, not a minute before
-    await page.clock.runFor('04:00');
+    // ten minutes before 11:00, not a minute before. The clock is held from here: it ran with real
+    // time until now, and the seconds the steps above took must not carry the notice's own time
+    // on screen past its end before it is looked at.
+    await page.clock.pauseAt(at(TEST_DAY, '10:49'));
     expect(await shown()).toBe(0);
     await page.clock.runFor('01:01');
     await expect.poll(shown).toBe(1);
     await page.getByText('یادآوری:', { exact: false }).first().waitFor();
+    // its entrance is a transition, which runs by the real clock
+    await expect
+      .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')))
+      .toBe(true);
     await shots(page, 'reminder-notice');
+    await page.clock.resume();
 
     await page.evaluate(() => {
       const last = Reflect.get(window, 'lastNotification') as Notification;

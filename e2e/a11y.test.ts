@@ -9,7 +9,7 @@ import {
   PLAIN_SUB_EVENT,
   SHARED_PANEL,
 } from '../server/demo.ts';
-import { at, openPhone, SHOTS_DIR, standInForFile, TEST_DAY } from './harness.ts';
+import { animationsSettled, at, openPhone, SHOTS_DIR, standInForFile, TEST_DAY } from './harness.ts';
 import { enterMeeting, hold, logIn, scrollToMeeting } from './journeys.ts';
 
 const server = standInForFile();
@@ -28,7 +28,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS_DI
 async function faults(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   // a sheet or dialog slides or fades in: its colours are read once it stands still
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsSettled(page);
   return page.evaluate(async () => {
     // biome-ignore lint/suspicious/noExplicitAny: the engine is a script of its own inside the page
     const axe = (window as any).axe;
@@ -489,7 +489,7 @@ describe.each([
     }, textScale);
     const tag = label.replace(/[^0-9a-z]+/gi, '');
     const check = async (name: string) => {
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await animationsSettled(page);
       await shot(page, `reflow-${tag}-${name}`);
       expect(await spills(page), `${label}: ${name}`).toEqual([]);
     };

@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { ATTENDEE_PANEL, MORNING_WORKSHOP, SHARED_PANEL, SPEAKER_PANEL } from '../server/demo.ts';
-import { at, entryScript, openPhone, SHOTS_DIR, type StandIn, startStandIn, TEST_DAY } from './harness.ts';
+import {
+  animationsSettled,
+  at,
+  entryScript,
+  openPhone,
+  SHOTS_DIR,
+  type StandIn,
+  startStandIn,
+  TEST_DAY,
+} from './harness.ts';
 import { enterMeeting, loadedPhotos, scrollToMeeting } from './journeys.ts';
 
 const STAR = 'نشان‌گذاری';
@@ -299,9 +308,7 @@ describe('personal agenda', () => {
     await expect.poll(shown).toBe(1);
     await page.getByText('یادآوری:', { exact: false }).first().waitFor();
     // its entrance is a transition, which runs by the real clock
-    await expect
-      .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')))
-      .toBe(true);
+    await animationsSettled(page);
     await shots(page, 'reminder-notice');
     await page.clock.resume();
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { toGregorian } from 'jalaali-js';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
 import { type AppOptions, buildApp } from '../server/app.ts';
 import type { Repos } from '../server/repos.ts';
@@ -191,4 +191,17 @@ export function entryScript(dist: string): string {
   );
   if (!entry) throw new Error('index.html names no entry script');
   return entry[1];
+}
+
+/**
+ * Waits until no animation or transition of the page runs (a sheet, dialog or notice sliding or
+ * fading in). Asked from here rather than polled inside the page, so it holds with the page's
+ * clock held too.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), {
+      timeout: 30000,
+    })
+    .toBe(true);
 }

@@ -258,6 +258,17 @@ describe('searching the programme', () => {
     expect(await top(page).locator('[data-kind="search-meeting"]').count()).toBeGreaterThan(0);
 
     await field(page).fill('');
+    // the results kept for the next key are out of sight, out of the way and out of reach
+    const firstRow = top(page).locator('[data-kind="search-meeting"] button').first();
+    expect(await firstRow.isVisible()).toBe(false);
+    const recentList = await top(page).locator('[data-role="search-recent"]').boundingBox();
+    const bodyBox = await top(page).locator('[data-role="search-body"]').boundingBox();
+    expect(recentList && bodyBox && recentList.y - bodyBox.y).toBeLessThan(60);
+    const focused = await firstRow.evaluate((el) => {
+      el.focus();
+      return document.activeElement === el;
+    });
+    expect(focused).toBe(false);
     await top(page).getByRole('button', { name: 'پاک کردن جستجوهای اخیر', exact: true }).click();
     await top(page).locator('[data-role="search-hint"]').waitFor();
     await openApp(page);

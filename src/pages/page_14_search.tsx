@@ -211,6 +211,8 @@ function pageStyles(theme: Theme) {
         color: theme.palette.text.secondary,
       },
       '.s-note strong': { display: 'block', color: theme.palette.text.primary, fontSize: 16 },
+      // out of sight but laid out: showing them again lays out only what changed
+      '.s-out': { height: 0, overflow: 'hidden', visibility: 'hidden' },
       '.s-hidden': {
         position: 'absolute',
         width: 1,
@@ -712,8 +714,8 @@ function SearchScreen() {
   const hits = useMemo(() => search?.query(query), [search, query]);
   const hasWords = hits ? hits.words.length > 0 : query.trim() !== '';
 
-  // The results stay drawn, out of sight, while the field is empty, so that a key redraws rows
-  // instead of making them anew. Before the first query they are the first rows of each group,
+  // The results stay drawn and laid out, out of sight and out of reach, while the field is empty,
+  // so that a key redraws rows instead of making and laying them out anew. Before the first query they are the first rows of each group,
   // drawn while the phone is idle: the first key then costs what every other key does, not the
   // first run of all the code it needs.
   const [warm, setWarm] = useState<{ hits: SearchHits; query: string }>();
@@ -795,7 +797,7 @@ function SearchScreen() {
       >
         {body}
         {shown ? (
-          <div hidden={!showing}>
+          <div className={showing ? undefined : 's-out'} inert={!showing}>
             <Results hits={shown.hits} query={shown.query} onOpen={onOpen} />
           </div>
         ) : null}

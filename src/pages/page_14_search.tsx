@@ -715,9 +715,9 @@ function SearchScreen() {
   const hasWords = hits ? hits.words.length > 0 : query.trim() !== '';
 
   // The results stay drawn and laid out, out of sight and out of reach, while the field is empty,
-  // so that a key redraws rows instead of making and laying them out anew. Before the first query they are the first rows of each group,
-  // drawn while the phone is idle: the first key then costs what every other key does, not the
-  // first run of all the code it needs.
+  // so that a key redraws rows instead of making and laying them out anew. Before the first query
+  // they are the first rows of each group, drawn while the phone is idle: the first key then costs
+  // what every other key does, not the first run of all the code it needs.
   const [warm, setWarm] = useState<{ hits: SearchHits; query: string }>();
   useEffect(() => {
     if (!search) return;

@@ -109,7 +109,7 @@ export function decodeText(bytes: Uint8Array, view: DataView, start: number, end
       if (j === end) return cacheText[slot];
     }
   }
-  const text = decodeShort(bytes, start, end, length - continuations);
+  const text = decodeShort(bytes, view, start, end, length - continuations);
   if (seenHash[slot] === h) {
     let w = base / WORD;
     let j = start;
@@ -131,13 +131,45 @@ function malformed(): never {
 /**
  * Decodes straight into the array of `units` elements, the count of lead bytes:
  * every sequence of one to three bytes gives one code unit. A sequence of four
- * gives two, and takes the general path.
+ * gives two, and takes the general path. Most of a text goes a word at a time:
+ * four ASCII bytes, or two-byte sequences (Persian letters) read from the word
+ * already loaded; any other sequence goes byte by byte.
  */
-function decodeShort(bytes: Uint8Array, start: number, end: number, units: number): string {
+function decodeShort(bytes: Uint8Array, view: DataView, start: number, end: number, units: number): string {
   const u = unitsOfLength[units];
   let n = 0;
   let i = start;
+  const wordsEnd = end - 3;
   while (i < end) {
+    if (i < wordsEnd) {
+      // Little-endian: the first byte is the word's lowest.
+      const w = view.getInt32(i, true);
+      if ((w & 0x80808080) === 0) {
+        u[n] = w & 0x7f;
+        u[n + 1] = (w >> 8) & 0x7f;
+        u[n + 2] = (w >> 16) & 0x7f;
+        u[n + 3] = w >>> 24;
+        n += 4;
+        i += 4;
+        continue;
+      }
+      // 110xxxxx 10xxxxxx with a lead of 0xc2 or more (not overlong), and perhaps a second one.
+      if ((w & 0xc0e0) === 0x80c0 && (w & 0x1e) !== 0) {
+        u[n++] = ((w & 0x1f) << 6) | ((w >> 8) & 0x3f);
+        if ((w & 0xc0e00000) === (0x80c00000 | 0) && (w & 0x1e0000) !== 0) {
+          u[n++] = ((w >> 10) & 0x7c0) | ((w >>> 24) & 0x3f);
+          i += 4;
+        } else {
+          i += 2;
+        }
+        continue;
+      }
+      if ((w & 0x80) === 0) {
+        u[n++] = w & 0x7f;
+        i++;
+        continue;
+      }
+    }
     const b0 = bytes[i];
     if (b0 < 0x80) {
       u[n++] = b0;

@@ -204,6 +204,30 @@ describe('text decoding', () => {
     );
   });
 
+  it('agrees with the platform decoder on two-byte sequences read a word at a time', () => {
+    // Each pair of bytes at every position of a word: a Persian letter beside an overlong
+    // sequence, a lone continuation, a cut sequence, ASCII, or a three-byte one.
+    const pairs = [
+      [0xd8, 0xb3],
+      [0xc0, 0x80],
+      [0xc1, 0xbf],
+      [0xc2, 0x80],
+      [0x80, 0x80],
+      [0xd8, 0x41],
+      [0x61, 0x62],
+      [0xe2, 0x80],
+      [0x8c, 0x20],
+    ];
+    for (const a of pairs) {
+      for (const b of pairs) {
+        for (const lead of [[], [0x61], [0xd9, 0x85], [0x61, 0x62, 0x63]]) {
+          const bytes = Uint8Array.from([...lead, ...a, ...b, 0xd8, 0xb3, 0x61]);
+          expect(ours(bytes, 0)).toBe(expected(bytes));
+        }
+      }
+    }
+  });
+
   it('never mistakes one cached text for another of the same length', () => {
     const enc = new TextEncoder();
     // Differ only in bytes the slot choice does not look at.

@@ -1,5 +1,6 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { resetCrc32Kernel } from './crc32_kernel.ts';
 import { BoxLockedError } from './errors.ts';
 import { FRAME_CRC_SIZE, FRAME_LENGTH_SIZE, INT_KEY_SIZE } from './format.ts';
 import {
@@ -232,22 +233,30 @@ describe('opening', () => {
       'zeros',
     ],
   ])('reports %s with its offset and the bytes dropped', async (_, damage, what) => {
-    const { bytes } = await filledFile(5);
+    // Enough frames for the checksum kernel to take them, and the same with no kernel.
+    const { bytes } = await filledFile(20);
     const third = frameOffsets(bytes)[2];
     const damaged = damage(bytes, third);
-    const fs = new MemoryFileSystem();
-    fs.poke(`${DIR}/b.vesk`, damaged);
-    const lines: string[] = [];
-    const details: string[] = [];
-    await newStore(fs, lines, details).openBox('b');
-    expect(lines).toEqual(['Recovering corrupted box.']);
-    expect(details).toEqual([
-      `Box "b": ${what} at offset ${third}; ${damaged.length - third} bytes dropped from there to the end.`,
-    ]);
+    for (const noKernel of [false, true]) {
+      resetCrc32Kernel(noKernel);
+      try {
+        const fs = new MemoryFileSystem();
+        fs.poke(`${DIR}/b.vesk`, damaged);
+        const lines: string[] = [];
+        const details: string[] = [];
+        expect((await newStore(fs, lines, details).openBox('b')).keys).toEqual([0, 1]);
+        expect(lines).toEqual(['Recovering corrupted box.']);
+        expect(details).toEqual([
+          `Box "b": ${what} at offset ${third}; ${damaged.length - third} bytes dropped from there to the end.`,
+        ]);
+      } finally {
+        resetCrc32Kernel();
+      }
+    }
   });
 
   it('checks every frame past those the file port says it checked', async () => {
-    const { bytes } = await filledFile(5);
+    const { bytes } = await filledFile(20);
     const starts = frameOffsets(bytes);
     const damaged = bytes.slice();
     damaged[starts[3] + 10] ^= 1;

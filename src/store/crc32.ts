@@ -5,7 +5,11 @@
  * step with one dependency on the register. Frames are checked one by one, so
  * the words are read unaligned through a DataView (no byte loop to reach an
  * alignment first) and the tail goes a word at a time before its last bytes.
+ * Ranges of KERNEL_FROM bytes or more go to the same loop compiled to
+ * WebAssembly (crc32_kernel.ts) where it can run.
  */
+
+import { type Crc32Kernel, crc32Kernel, WINDOW_AT, WINDOW_SIZE } from './crc32_kernel.ts';
 
 const POLYNOMIAL = 0xedb88320;
 const SLICES = 16;
@@ -36,11 +40,39 @@ function buildTables(): Int32Array {
   return t;
 }
 
+/** Bytes from which a range is worth its copy into the kernel's memory. */
+export const KERNEL_FROM = 256;
+
+/** The kernel, made with the tables on first use; undefined where it cannot run. */
+export function kernel(): Crc32Kernel | undefined {
+  return crc32Kernel(tables ?? buildTables());
+}
+
+/** CRC-32 of `bytes[start, end)` through the kernel's window, a window's worth at a time. */
+export function kernelCrc(k: Crc32Kernel, bytes: Uint8Array, start: number, end: number, crc = 0): number {
+  let c = crc;
+  for (let i = start; i < end; i += WINDOW_SIZE) {
+    const partEnd = Math.min(end, i + WINDOW_SIZE);
+    k.memory.set(bytes.subarray(i, partEnd), WINDOW_AT);
+    c = k.crc(WINDOW_AT, partEnd - i, c);
+  }
+  return c >>> 0;
+}
+
 /**
  * CRC-32 of `bytes[start, end)`, reading words through `view`, a DataView over
  * exactly the bytes of `bytes`. Pass a previous result as `crc` to continue it.
  */
 export function crc32Of(bytes: Uint8Array, view: DataView, start: number, end: number, crc = 0): number {
+  if (end - start >= KERNEL_FROM) {
+    const k = kernel();
+    if (k) return kernelCrc(k, bytes, start, end, crc);
+  }
+  return scriptCrc(bytes, view, start, end, crc);
+}
+
+/** The loop in script, for short ranges and where there is no kernel. */
+export function scriptCrc(bytes: Uint8Array, view: DataView, start: number, end: number, crc = 0): number {
   const T = tables ?? buildTables();
   let c = ~crc;
   let i = start;

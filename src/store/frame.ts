@@ -1,5 +1,6 @@
 import type { BinaryWriter } from './binary_writer.ts';
-import { crc32Of } from './crc32.ts';
+import { crc32Of, KERNEL_FROM, kernel, kernelCrc } from './crc32.ts';
+import { WINDOW_AT, WINDOW_SIZE } from './crc32_kernel.ts';
 import { Messages, StoreError } from './errors.ts';
 import {
   FRAME_CRC_SIZE,
@@ -10,6 +11,7 @@ import {
   KEY_KIND_TEXT,
   MAX_INT_KEY,
   MAX_TEXT_KEY_LENGTH,
+  MIN_FRAME_LENGTH,
   TEXT_KEY_CHAR_LIMIT,
   TEXT_KEY_LENGTH_SIZE,
 } from './format.ts';
@@ -70,4 +72,39 @@ export function keySize(key: BoxKey): number {
 /** Whether a frame of `length` bytes under `key` is a deletion: nothing between its key and checksum. */
 export function isDeletionFrame(key: BoxKey, length: number): boolean {
   return length === FRAME_LENGTH_SIZE + keySize(key) + FRAME_CRC_SIZE;
+}
+
+/**
+ * The end of the run of whole frames from `from` (a frame's start) whose checksums match,
+ * checked by the checksum kernel with the file copied into its memory a window at a time; the
+ * frames past it are for the caller to look at. `from` where there is no kernel or little to check.
+ */
+export function checkedRunEnd(bytes: Uint8Array, view: DataView, from: number): number {
+  const total = bytes.length;
+  const k = total - from >= KERNEL_FROM ? kernel() : undefined;
+  if (!k) return from;
+  // bytes[windowStart, windowEnd) lie at WINDOW_AT in the kernel's memory; frames only move on
+  let windowStart = 0;
+  let windowEnd = 0;
+  let pos = from;
+  while (total - pos >= FRAME_LENGTH_SIZE) {
+    const length = view.getUint32(pos, true);
+    if (length < MIN_FRAME_LENGTH || length > total - pos) break;
+    const bodyEnd = pos + length - FRAME_CRC_SIZE;
+    let crc: number;
+    if (length > WINDOW_SIZE) {
+      // Through the window in parts; the frames after it lie past the window's end anyway.
+      crc = kernelCrc(k, bytes, pos, bodyEnd);
+    } else {
+      if (pos + length > windowEnd) {
+        windowStart = pos;
+        windowEnd = Math.min(total, pos + WINDOW_SIZE);
+        k.memory.set(bytes.subarray(windowStart, windowEnd), WINDOW_AT);
+      }
+      crc = k.crc(WINDOW_AT + (pos - windowStart), bodyEnd - pos, 0) >>> 0;
+    }
+    if (crc !== view.getUint32(bodyEnd, true)) break;
+    pos += length;
+  }
+  return pos;
 }

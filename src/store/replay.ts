@@ -1,5 +1,5 @@
 import { BinaryReader, type ReaderOptions } from './binary_reader.ts';
-import { crc32Of } from './crc32.ts';
+import { scriptCrc } from './crc32.ts';
 import { Messages, StoreError } from './errors.ts';
 import {
   FRAME_CRC_SIZE,
@@ -10,6 +10,7 @@ import {
   MIN_FRAME_LENGTH,
   TEXT_KEY_LENGTH_SIZE,
 } from './format.ts';
+import { checkedRunEnd } from './frame.ts';
 import type { TypeRegistry } from './registry.ts';
 import type { BoxKey } from './types.ts';
 
@@ -60,6 +61,9 @@ export function replay(
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const total = bytes.length;
   const reader = new BinaryReader(bytes, registry, 0, total, options);
+  // The frames past what the port checked go through the checksum kernel in one run first; one
+  // that fails there, or anything the run stopped at, is looked at frame by frame below.
+  const checked = checkedRunEnd(bytes, view, checkedEnd);
   let found: string | undefined;
   let valueFrames = 0;
   let pos = 0;
@@ -78,8 +82,8 @@ export function replay(
     }
     if (length > total - pos) break;
     const bodyEnd = pos + length - FRAME_CRC_SIZE;
-    // Frames up to `checkedEnd` had their checksums checked where the file was read.
-    if (pos + length > checkedEnd && crc32Of(bytes, view, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) {
+    // Frames up to `checked` had their checksums checked already.
+    if (pos + length > checked && scriptCrc(bytes, view, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) {
       found = 'a frame whose checksum does not match';
       break;
     }

@@ -3,7 +3,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BinaryReader } from './binary_reader.ts';
 import { BinaryWriter } from './binary_writer.ts';
-import { crc32 } from './crc32.ts';
+import { crc32, KERNEL_FROM, kernel } from './crc32.ts';
+import { resetCrc32Kernel, WINDOW_SIZE } from './crc32_kernel.ts';
+import { checkedRunEnd, encodeFrame } from './frame.ts';
 import { TypeRegistry } from './registry.ts';
 import { Point, pointAdapter } from './test_support.ts';
 import { AnyList, StoreFloat, type TypeAdapter } from './types.ts';
@@ -38,6 +40,74 @@ describe('crc32', () => {
       }
     }
     expect(crc32(data, 100, 300, crc32(data, 0, 100))).toBe(zlibCrc32(data));
+  });
+
+  it('gives the same through the kernel, longer than its window, and with no kernel', () => {
+    const data = new Uint8Array(WINDOW_SIZE * 2 + 999).map((_, i) => (i * 2654435761) >>> 24);
+    const ranges = [
+      [0, KERNEL_FROM],
+      [3, KERNEL_FROM + 20],
+      [1, 4099],
+      [7, WINDOW_SIZE + 13],
+      [0, data.length],
+    ];
+    for (const noKernel of [false, true]) {
+      resetCrc32Kernel(noKernel);
+      try {
+        expect(kernel() === undefined).toBe(noKernel);
+        for (const [start, end] of ranges) {
+          expect(crc32(data, start, end)).toBe(zlibCrc32(data.subarray(start, end)));
+        }
+        expect(crc32(data, WINDOW_SIZE + 5, data.length, crc32(data, 0, WINDOW_SIZE + 5))).toBe(
+          zlibCrc32(data),
+        );
+      } finally {
+        resetCrc32Kernel();
+      }
+    }
+  });
+
+  it('finds the end of the run of frames whose checksums match', () => {
+    const w = new BinaryWriter(new TypeRegistry());
+    const starts: number[] = [];
+    const texts = [
+      'a',
+      'b'.repeat(300),
+      'c'.repeat(WINDOW_SIZE + 10),
+      'd'.repeat(40),
+      'e'.repeat(WINDOW_SIZE - 20),
+      'f',
+    ];
+    for (const [i, t] of texts.entries()) {
+      starts.push(w.length);
+      encodeFrame(w, i, true, t);
+    }
+    const file = w.toBytes();
+    const runEnd = (bytes: Uint8Array, from = 0) =>
+      checkedRunEnd(bytes, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), from);
+    expect(runEnd(file)).toBe(file.length);
+    expect(runEnd(file, starts[3])).toBe(file.length);
+    for (const [at, stop] of [
+      [starts[1] + 100, starts[1]],
+      [starts[2] + WINDOW_SIZE, starts[2]],
+      [starts[4] + 9, starts[4]],
+      [file.length - 1, starts[5]],
+    ]) {
+      const damaged = file.slice();
+      damaged[at] ^= 0x40;
+      expect(runEnd(damaged)).toBe(stop);
+    }
+    // A frame cut short and a length below a frame's stop the run; the caller looks at them.
+    expect(runEnd(file.subarray(0, starts[4] + 50))).toBe(starts[4]);
+    const zeros = new Uint8Array(file.length + 8);
+    zeros.set(file);
+    expect(runEnd(zeros)).toBe(file.length);
+    resetCrc32Kernel(true);
+    try {
+      expect(runEnd(file, starts[1])).toBe(starts[1]);
+    } finally {
+      resetCrc32Kernel();
+    }
   });
 });
 

@@ -96,10 +96,21 @@ function crcBody(): number[] {
     code.push(OP.shl);
     load(table * 1024);
   };
+  const complement = () => {
+    constant(-1);
+    code.push(OP.xor);
+  };
+  // at += by, and round the loop again
+  const nextRound = (by: number) => {
+    get(AT);
+    constant(by);
+    code.push(OP.add);
+    set(AT);
+    code.push(OP.br, 0, OP.end, OP.end);
+  };
 
   get(CRC);
-  constant(-1);
-  code.push(OP.xor);
+  complement();
   set(CRC);
   get(AT);
   get(LENGTH);
@@ -128,11 +139,7 @@ function crcBody(): number[] {
     }
   }
   set(CRC);
-  get(AT);
-  constant(16);
-  code.push(OP.add);
-  set(AT);
-  code.push(OP.br, 0, OP.end, OP.end);
+  nextRound(16);
   // The last bytes one at a time: crc = T0[(crc ^ byte) & 0xff] ^ (crc >>> 8).
   code.push(OP.block, VOID_BLOCK, OP.loop, VOID_BLOCK);
   get(AT);
@@ -150,14 +157,10 @@ function crcBody(): number[] {
   constant(8);
   code.push(OP.shrU, OP.xor);
   set(CRC);
-  get(AT);
-  constant(1);
-  code.push(OP.add);
-  set(AT);
-  code.push(OP.br, 0, OP.end, OP.end);
+  nextRound(1);
   get(CRC);
-  constant(-1);
-  code.push(OP.xor, OP.end);
+  complement();
+  code.push(OP.end);
   return [1, 5, I32, ...code];
 }
 

@@ -5,8 +5,8 @@
  * step with one dependency on the register. Frames are checked one by one, so
  * the words are read unaligned through a DataView (no byte loop to reach an
  * alignment first) and the tail goes a word at a time before its last bytes.
- * Ranges of KERNEL_FROM bytes or more go to the same loop compiled to
- * WebAssembly (crc32_kernel.ts) where it can run.
+ * Long ranges, and the runs of frames an open checks, go to the same loop
+ * compiled to WebAssembly (crc32_kernel.ts) where it can run.
  */
 
 import { type Crc32Kernel, crc32Kernel, WINDOW_AT, WINDOW_SIZE } from './crc32_kernel.ts';
@@ -40,8 +40,15 @@ function buildTables(): Int32Array {
   return t;
 }
 
-/** Bytes from which a range is worth its copy into the kernel's memory. */
-export const KERNEL_FROM = 256;
+/**
+ * Bytes from which one range is worth its copy into the kernel's memory and, where the kernel is
+ * not made yet, its making: a frame being written is mostly shorter, and its checksum is a small
+ * part of writing it.
+ */
+export const KERNEL_FROM = 4096;
+
+/** Bytes of frames from which a run of them is worth checking through the kernel's window. */
+export const KERNEL_RUN_FROM = 256;
 
 /** The kernel, made with the tables on first use; undefined where it cannot run. */
 export function kernel(): Crc32Kernel | undefined {

@@ -1,5 +1,5 @@
 import type { BinaryWriter } from './binary_writer.ts';
-import { crc32Of, KERNEL_FROM, kernel, kernelCrc } from './crc32.ts';
+import { crc32Of, KERNEL_RUN_FROM, kernel, kernelCrc } from './crc32.ts';
 import { WINDOW_AT, WINDOW_SIZE } from './crc32_kernel.ts';
 import { Messages, StoreError } from './errors.ts';
 import {
@@ -81,7 +81,7 @@ export function isDeletionFrame(key: BoxKey, length: number): boolean {
  */
 export function checkedRunEnd(bytes: Uint8Array, view: DataView, from: number): number {
   const total = bytes.length;
-  const k = total - from >= KERNEL_FROM ? kernel() : undefined;
+  const k = total - from >= KERNEL_RUN_FROM ? kernel() : undefined;
   if (!k) return from;
   // bytes[windowStart, windowEnd) lie at WINDOW_AT in the kernel's memory; frames only move on
   let windowStart = 0;

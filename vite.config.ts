@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressFiles } from './scripts/precompress.ts';
 import { earlyFileWorkerScript } from './src/platform/files/opfs_worker_source.ts';
 
 // Pictures fetched from the event server (speaker photos, news pictures). The image loader reads
@@ -89,6 +90,22 @@ function compileChunksEagerly(): Plugin {
   };
 }
 
+/**
+ * Compressed copies of the files of the build, which the stand-in server sends to a browser that
+ * takes them. The service worker the offline shell writes after them is not among them: it is
+ * fetched after the launch and compressed as it is sent. The native shells read their files from
+ * the device: no copies there.
+ */
+function precompressed(): Plugin {
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      if (options.dir) await precompressFiles(options.dir, Object.keys(bundle));
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
   resolve: {
     alias: [
@@ -161,6 +178,7 @@ export default defineConfig(({ mode, command }) => ({
           ],
         },
       }),
+    mode !== 'native' && precompressed(),
   ],
   build: {
     target: 'es2022',

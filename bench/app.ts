@@ -724,10 +724,13 @@ function baseRows(label: string, ours: BuildRuns, base: BuildRuns, rev: string):
     );
   }
   if (ours.mobile.length === RUNS && base.mobile.length === RUNS) {
+    const mine = ours.mobile.map((m) => m.app);
+    const theirs = base.mobile.map((m) => m.app);
+    const paired = mine.map((ms, i) => ms / theirs[i]);
     rows.push({
-      figure: `${label}: first launch on mobile network, this build / ${rev}`,
+      figure: `${label}: first launch on mobile network, this build / ${rev}${spread(paired, mine, theirs)}`,
       unit: 'x',
-      ours: median(ours.mobile.map((m, i) => m.app / base.mobile[i].app)),
+      ours: median(paired),
     });
   }
   return rows;

@@ -1,5 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, expect, inject, test } from 'vitest';
 import { COMPILE_ALL_HINT } from '../vite.config.ts';
 import { closeSharedBrowser, entryScript, openPhone, SHOTS_DIR, standInForFile } from './harness.ts';
@@ -61,4 +62,43 @@ test('every script of the app asks for all its functions compiled while it strea
       script,
       COMPILE_ALL_HINT,
     ]);
+});
+
+test('the page and the app’s script reach the browser as the build’s brotli copies, which decode to their files', async () => {
+  const dist = inject('distDir');
+  const entry = entryScript(dist);
+  const { context, page } = await openPhone();
+  const sent = new Map<string, Promise<[string | undefined, number, number]>>();
+  page.on('requestfinished', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path !== '/' && path !== `/${entry}`) return;
+    sent.set(
+      path,
+      Promise.all([request.response(), request.sizes()]).then(async ([response, sizes]) => [
+        response?.headers()['content-encoding'],
+        sizes.responseBodySize,
+        (await response?.body())?.length ?? 0,
+      ]),
+    );
+  });
+  await page.goto(`${server.origin}/`);
+  await page.locator('[data-role="confrence-grid"] img').first().waitFor({ timeout: 20000 });
+  const size = (name: string) => statSync(join(dist, name)).size;
+  expect([await sent.get('/'), await sent.get(`/${entry}`)]).toEqual([
+    ['br', size('index.html.br'), size('index.html')],
+    ['br', size(`${entry}.br`), size(entry)],
+  ]);
+  const copies = [
+    ...readdirSync(dist),
+    ...readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`),
+  ].filter((name) => name.endsWith('.br'));
+  expect(copies).toContain(`${entry}.br`);
+  for (const name of copies) {
+    const original = readFileSync(join(dist, name.slice(0, -3)));
+    expect([name, brotliDecompressSync(readFileSync(join(dist, name))).equals(original)]).toEqual([
+      name,
+      true,
+    ]);
+  }
+  await context.close();
 });

@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { expect, onTestFinished, test } from 'vitest';
+import { precompressFiles } from '../../scripts/precompress.ts';
 import { build } from '../testing.ts';
 import { ASSET_CACHE, HASHED_CACHE, SHELL_CACHE } from './static.ts';
 
@@ -22,6 +23,14 @@ function builtApp(): string {
     'assets/fonts/MyIcons.ttf': 'icons',
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  return dir;
+}
+
+/** The same, with the compressed copies a build writes; the page long enough to get them. */
+async function builtAppWithCopies(): Promise<string> {
+  const dir = builtApp();
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title><!-- ${'page '.repeat(400)} -->`);
+  await precompressFiles(dir, ['index.html', 'assets/index-BddM1i6C.js', 'assets/001.png']);
   return dir;
 }
 
@@ -62,4 +71,28 @@ test('the app’s code is compressed when the browser takes it, and decodes to t
   const res = await app.inject({ url: '/assets/index-BddM1i6C.js', headers: { 'accept-encoding': 'gzip' } });
   expect(res.headers['content-encoding']).toBe('gzip');
   expect(gunzipSync(res.rawPayload).toString()).toBe(plain.body);
+});
+
+test.each([
+  ['/assets/index-BddM1i6C.js', 'br', 'br', HASHED_CACHE],
+  ['/assets/index-BddM1i6C.js', 'gzip', 'gzip', HASHED_CACHE],
+  ['/assets/index-BddM1i6C.js', 'identity', undefined, HASHED_CACHE],
+  ['/', 'gzip, deflate, br', 'br', SHELL_CACHE],
+  ['/ddd', 'br', 'br', SHELL_CACHE],
+  ['/assets/001.png', 'br', undefined, ASSET_CACHE],
+])('%s asked with %s: the build’s copy in %s, kept as its file', async (url, accept, encoding, cache) => {
+  const dir = await builtAppWithCopies();
+  const { app } = await build({ staticDir: dir });
+  const plain = await app.inject({ url });
+  const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+  expect([res.statusCode, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([
+    200,
+    encoding,
+    cache,
+  ]);
+  expect(res.headers['content-type']).toBe(plain.headers['content-type']);
+  expect(res.headers.vary).toContain('accept-encoding');
+  const decode =
+    encoding === 'br' ? brotliDecompressSync : encoding === 'gzip' ? gunzipSync : (b: Buffer) => b;
+  expect(decode(res.rawPayload).toString()).toBe(plain.body);
 });

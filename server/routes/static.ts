@@ -24,7 +24,8 @@ const SHELL_FILES = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?)$/;
 
 export function cacheControlOf(path: string): string {
-  const name = basename(path);
+  // a compressed copy ("index-BddM1i6C.js.br") is kept as its file is
+  const name = basename(path).replace(/\.(?:br|gz)$/, '');
   if (SHELL_FILES.has(name) || name.endsWith('.html')) return SHELL_CACHE;
   if (HASHED_NAME.test(name)) return HASHED_CACHE;
   return ASSET_CACHE;
@@ -40,6 +41,8 @@ export const appShell = fp(
     if (staticDir) {
       await app.register(fastifyStatic, {
         root: staticDir,
+        // the build's compressed copies, where the browser takes them (see scripts/precompress.ts)
+        preCompressed: true,
         cacheControl: false,
         setHeaders(reply, path) {
           reply.header('cache-control', cacheControlOf(path));

@@ -1,7 +1,15 @@
 import { MEETING_TYPE_TYPE_ID, STATUS_TYPE_ID } from '../helper/my_enums.g.ts';
 import { Meeting_Type, Status } from '../helper/my_enums.ts';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/index.ts';
-import { boolField, enumField, intField, memberSet, textField, writeFields } from './codec_fields.ts';
+import {
+  boolField,
+  enumField,
+  intField,
+  memberSet,
+  textField,
+  writeField,
+  writeFieldAs,
+} from './codec_fields.ts';
 import { Model01Meeting } from './Model_01_Meeting.ts';
 
 const RECORD = 'Model01Meeting';
@@ -79,17 +87,16 @@ export class Model01MeetingAdapter implements TypeAdapter<Model01Meeting> {
   }
 
   write(writer: BinaryWriter, m: Model01Meeting): void {
-    writeFields(writer, [
-      [0, () => writer.write(m.id)],
-      [1, () => writer.write(m.title)],
-      [2, () => writer.write(m.date)],
-      [3, () => writer.write(m.startHour)],
-      [4, () => writer.write(m.endHour)],
-      [5, () => writer.write(m.access)],
-      [6, () => writer.writeAs(STATUS_TYPE_ID, m.status)],
-      [7, () => writer.writeAs(MEETING_TYPE_TYPE_ID, m.meetingtype)],
-      [8, () => writer.write(m.beautifulDate)],
-      [9, () => writer.write(m.place)],
-    ]);
+    writer.writeByte(10);
+    writeField(writer, 0, m.id);
+    writeField(writer, 1, m.title);
+    writeField(writer, 2, m.date);
+    writeField(writer, 3, m.startHour);
+    writeField(writer, 4, m.endHour);
+    writeField(writer, 5, m.access);
+    writeFieldAs(writer, 6, STATUS_TYPE_ID, m.status);
+    writeFieldAs(writer, 7, MEETING_TYPE_TYPE_ID, m.meetingtype);
+    writeField(writer, 8, m.beautifulDate);
+    writeField(writer, 9, m.place);
   }
 }

@@ -1,7 +1,7 @@
 import { CONFRENCE_TYPES_TYPE_ID } from '../helper/my_enums.g.ts';
 import { Confrence_Types } from '../helper/my_enums.ts';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/index.ts';
-import { enumField, intField, memberSet, textField, writeFields } from './codec_fields.ts';
+import { enumField, intField, memberSet, textField, writeField, writeFieldAs } from './codec_fields.ts';
 import { Model02Confrence } from './Model_02_Confrence.ts';
 
 const RECORD = 'Model02Confrence';
@@ -53,12 +53,11 @@ export class Model02ConfrenceAdapter implements TypeAdapter<Model02Confrence> {
   }
 
   write(writer: BinaryWriter, c: Model02Confrence): void {
-    writeFields(writer, [
-      [0, () => writer.write(c.id)],
-      [1, () => writer.write(c.title)],
-      [2, () => writer.write(c.body)],
-      [3, () => writer.write(c.imageAsset)],
-      [4, () => writer.writeAs(CONFRENCE_TYPES_TYPE_ID, c.confrenceType)],
-    ]);
+    writer.writeByte(5);
+    writeField(writer, 0, c.id);
+    writeField(writer, 1, c.title);
+    writeField(writer, 2, c.body);
+    writeField(writer, 3, c.imageAsset);
+    writeFieldAs(writer, 4, CONFRENCE_TYPES_TYPE_ID, c.confrenceType);
   }
 }

@@ -1,7 +1,15 @@
 import { STATUS_TYPE_ID } from '../helper/my_enums.g.ts';
 import { Status } from '../helper/my_enums.ts';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/index.ts';
-import { boolField, enumField, intField, memberSet, textField, writeFields } from './codec_fields.ts';
+import {
+  boolField,
+  enumField,
+  intField,
+  memberSet,
+  textField,
+  writeField,
+  writeFieldAs,
+} from './codec_fields.ts';
 import { Model03Speech } from './Model_03_Speech.ts';
 
 const RECORD = 'Model03Speech';
@@ -68,15 +76,14 @@ export class Model03SpeechAdapter implements TypeAdapter<Model03Speech> {
   }
 
   write(writer: BinaryWriter, s: Model03Speech): void {
-    writeFields(writer, [
-      [0, () => writer.write(s.id)],
-      [1, () => writer.write(s.pID)],
-      [2, () => writer.write(s.url)],
-      [3, () => writer.write(s.name)],
-      [4, () => writer.write(s.sub_1)],
-      [5, () => writer.write(s.sub_2)],
-      [6, () => writer.write(s.admin)],
-      [7, () => writer.writeAs(STATUS_TYPE_ID, s.status)],
-    ]);
+    writer.writeByte(8);
+    writeField(writer, 0, s.id);
+    writeField(writer, 1, s.pID);
+    writeField(writer, 2, s.url);
+    writeField(writer, 3, s.name);
+    writeField(writer, 4, s.sub_1);
+    writeField(writer, 5, s.sub_2);
+    writeField(writer, 6, s.admin);
+    writeFieldAs(writer, 7, STATUS_TYPE_ID, s.status);
   }
 }

@@ -1,5 +1,5 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/index.ts';
-import { boolField, intField, intListField, textField, writeFields } from './codec_fields.ts';
+import { boolField, intField, intListField, textField, writeField } from './codec_fields.ts';
 import { Model04User } from './Model_04_User.ts';
 
 const RECORD = 'Model04User';
@@ -70,16 +70,15 @@ export class Model04UserAdapter implements TypeAdapter<Model04User> {
   }
 
   write(writer: BinaryWriter, u: Model04User): void {
-    writeFields(writer, [
-      [0, () => writer.write(u.name)],
-      [1, () => writer.write(u.lastName)],
-      [2, () => writer.write(u.token)],
-      [3, () => writer.write(u.username)],
-      [4, () => writer.write(u.isAdmin)],
-      // An empty list must still be an integer list (tag 6), which the writer picks for [].
-      [5, () => writer.write(u.listAccessP)],
-      [6, () => writer.write(u.listQuestionsURL)],
-      [7, () => writer.write(u.reservedInt)],
-    ]);
+    writer.writeByte(8);
+    writeField(writer, 0, u.name);
+    writeField(writer, 1, u.lastName);
+    writeField(writer, 2, u.token);
+    writeField(writer, 3, u.username);
+    writeField(writer, 4, u.isAdmin);
+    // An empty list must still be an integer list (tag 6), which the writer picks for [].
+    writeField(writer, 5, u.listAccessP);
+    writeField(writer, 6, u.listQuestionsURL);
+    writeField(writer, 7, u.reservedInt);
   }
 }

@@ -7,13 +7,19 @@ import { type BinaryWriter, StoreError } from '../store/index.ts';
 // and drops the values of unknown numbers, and only then checks the kinds,
 // field by field in ascending number: a missing number leaves its field unset.
 
-/** Writes the count and then each [field number, write the value] in order. */
-export function writeFields(writer: BinaryWriter, fields: readonly (readonly [number, () => void])[]): void {
-  writer.writeByte(fields.length);
-  for (const [number, writeValue] of fields) {
-    writer.writeByte(number);
-    writeValue();
-  }
+// A codec writes its count byte, then calls these once per field in ascending number, with no
+// array or function made per record: the first launch writes tens of thousands of records.
+
+/** One field: its number, then its tagged value. */
+export function writeField(writer: BinaryWriter, number: number, value: unknown): void {
+  writer.writeByte(number);
+  writer.write(value);
+}
+
+/** One field whose value goes through the codec under `typeId` (an enumeration member). */
+export function writeFieldAs(writer: BinaryWriter, number: number, typeId: number, value: unknown): void {
+  writer.writeByte(number);
+  writer.writeAs(typeId, value);
 }
 
 // A value of the wrong kind in a field means the store was damaged: the read

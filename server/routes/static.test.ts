@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -74,17 +74,18 @@ test('the app’s code is compressed when the browser takes it, and decodes to t
 });
 
 test.each([
-  ['/assets/index-BddM1i6C.js', 'br', 'br', HASHED_CACHE],
-  ['/assets/index-BddM1i6C.js', 'gzip', 'gzip', HASHED_CACHE],
+  ['/assets/index-BddM1i6C.js', 'br', 'assets/index-BddM1i6C.js.br', HASHED_CACHE],
+  ['/assets/index-BddM1i6C.js', 'gzip', 'assets/index-BddM1i6C.js.gz', HASHED_CACHE],
   ['/assets/index-BddM1i6C.js', 'identity', undefined, HASHED_CACHE],
-  ['/', 'gzip, deflate, br', 'br', SHELL_CACHE],
-  ['/ddd', 'br', 'br', SHELL_CACHE],
+  ['/', 'gzip, deflate, br', 'index.html.br', SHELL_CACHE],
+  ['/ddd', 'br', 'index.html.br', SHELL_CACHE],
   ['/assets/001.png', 'br', undefined, ASSET_CACHE],
-])('%s asked with %s: the build’s copy in %s, kept as its file', async (url, accept, encoding, cache) => {
+])('%s asked with %s: the build’s copy %s, kept as its file', async (url, accept, copy, cache) => {
   const dir = await builtAppWithCopies();
   const { app } = await build({ staticDir: dir });
   const plain = await app.inject({ url });
   const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+  const encoding = copy?.endsWith('.br') ? 'br' : copy?.endsWith('.gz') ? 'gzip' : undefined;
   expect([res.statusCode, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([
     200,
     encoding,
@@ -92,6 +93,7 @@ test.each([
   ]);
   expect(res.headers['content-type']).toBe(plain.headers['content-type']);
   expect(res.headers.vary).toContain('accept-encoding');
+  if (copy) expect(res.rawPayload.equals(readFileSync(join(dir, copy)))).toBe(true);
   const decode =
     encoding === 'br' ? brotliDecompressSync : encoding === 'gzip' ? gunzipSync : (b: Buffer) => b;
   expect(decode(res.rawPayload).toString()).toBe(plain.body);
